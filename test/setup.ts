@@ -1,0 +1,2 @@
+import "../src/engine/node/domGlobals";
+import "../src/engine/node/pixiNodeAdapter";

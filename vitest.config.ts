@@ -1,0 +1,16 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: [
+      "src/**/__tests__/**/*.test.ts",
+      "tools/**/__tests__/**/*.test.ts",
+      "art/**/__tests__/**/*.test.ts",
+      "server/**/__tests__/**/*.test.ts",
+      "test/**/*.test.ts",
+    ],
+    setupFiles: ["test/setup.ts"],
+    environment: "node",
+    pool: "threads",
+  },
+});
