@@ -1,3 +1,4 @@
+import type { Renderer } from "pixi.js";
 import { CallLaterQueue } from "./CallLaterQueue";
 import { FrameTicker, reportTickError, type TickHandler } from "./FrameTicker";
 import { Timeouts } from "./Timeouts";
@@ -32,6 +33,8 @@ export class Engine {
   readonly beforeRender = new CallLaterQueue();
   /** Called after each frame's work; the browser host renders here. */
   onRender: (() => void) | null = null;
+  /** The renderer, when a browser host made one; headless engines have none. */
+  renderer: Renderer | null = null;
 
   private _frameTime = 0;
   private _frameCount = 0;
