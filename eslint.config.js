@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", ".cache/", "coverage/", "e2e/artifacts/", "bench/out/"] },
+  { ignores: ["node_modules/", "dist/", "dist-dev/", ".cache/", "coverage/", "e2e/artifacts/", "bench/out/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
