@@ -1,0 +1,240 @@
+import { autoDetectRenderer, type ColorSource, type Renderer } from "pixi.js";
+import { Engine, FRAME_RATE } from "./Engine";
+import { reportTickError } from "./FrameTicker";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
+import { FrameGate } from "./host/FrameGate";
+import { TouchLimiter } from "./host/TouchLimiter";
+
+export interface StageHostOptions {
+  /** Design size in stage units; the whole of it stays visible ("fitNarrow"). */
+  designWidth?: number;
+  designHeight?: number;
+  /** Frames per second; faster displays skip refreshes to hold it. */
+  frameRate?: number;
+  /** The device pixel ratio is capped here: sharper than 2 costs fill rate for no visible gain. */
+  maxDpr?: number;
+  /** Clear colour of the canvas. */
+  background?: ColorSource;
+  /** Multisampling; off by default because it is costly on low-end phones and the art is not thin lines. */
+  antialias?: boolean;
+}
+
+/**
+ * The engine in a browser page: a Pixi renderer whose canvas fills the player element, the stage
+ * laid out by "fitNarrow" on every resize, a frame loop on requestAnimationFrame held at the frame
+ * rate, pause while the page is hidden, and at most `stage.maxTouches` fingers at once.
+ *
+ * Renderer units are stage units (the canvas is drawn at `resolution` = capped DPR × screen scale),
+ * so Pixi's `event.global` and every position the game reads are in stage units.
+ */
+export class StageHost {
+  private static _current: StageHost | null = null;
+
+  /** The running host, or null before `start` and after `stop`. */
+  static get current(): StageHost | null {
+    return StageHost._current;
+  }
+
+  /**
+   * Starts the engine in `player` (an element sized by the page; the canvas takes its whole area).
+   * A host already running is stopped first.
+   */
+  static async start(player: HTMLElement, options: StageHostOptions = {}): Promise<StageHost> {
+    StageHost._current?.stop();
+    const host = new StageHost(player, options);
+    StageHost._current = host;
+    await host._init(options);
+    return host;
+  }
+
+  readonly engine: Engine;
+  readonly stage: Stage;
+  /** Set once `start` has resolved. */
+  renderer!: Renderer;
+  readonly player: HTMLElement;
+
+  private readonly _startTime: number;
+  private readonly _gate: FrameGate;
+  private readonly _maxDpr: number;
+  private readonly _touchLimiter: TouchLimiter;
+  private _resizeObserver: ResizeObserver | null = null;
+  private _rafId = 0;
+  private _lastFrameTime = 0;
+  private _layoutDirty = true;
+  private _layoutKey = "";
+  private _pausedByHost = false;
+  private _stopped = false;
+
+  private constructor(player: HTMLElement, options: StageHostOptions) {
+    this.player = player;
+    this._startTime = performance.now();
+    this._gate = new FrameGate(options.frameRate ?? FRAME_RATE);
+    const maxDpr = options.maxDpr ?? 2;
+    this._maxDpr = Number.isFinite(maxDpr) && maxDpr > 0 ? maxDpr : 2;
+    this.engine = new Engine(() => performance.now() - this._startTime);
+    Engine.setCurrent(this.engine);
+    this.stage = new Stage(options.designWidth ?? DESIGN_WIDTH, options.designHeight ?? DESIGN_HEIGHT);
+    // The limiter reads the stage's limit at each new touch, so StageUtils may change it later.
+    this._touchLimiter = new TouchLimiter(window, () => this.stage.maxTouches, {
+      contains: (node) => this.renderer !== undefined && this.renderer.canvas.contains(node),
+    });
+  }
+
+  /** Frames per second the loop holds (60 by default). */
+  get frameRate(): number {
+    return this._gate.frameRate;
+  }
+
+  set frameRate(value: number) {
+    this._gate.frameRate = value;
+  }
+
+  /** Device pixels per stage unit in the canvas's backing store. */
+  get resolution(): number {
+    return this.renderer.resolution;
+  }
+
+  /** Stops the loop and every listener, and removes the canvas. The engine and stage are left as they are. */
+  stop(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    cancelAnimationFrame(this._rafId);
+    this._rafId = 0;
+    this._touchLimiter.detach();
+    window.removeEventListener("resize", this._markLayoutDirty);
+    window.removeEventListener("orientationchange", this._markLayoutDirty);
+    document.removeEventListener("visibilitychange", this._onVisibilityChange);
+    document.removeEventListener("gesturestart", this._preventDefault);
+    this._resizeObserver?.disconnect();
+    this._resizeObserver = null;
+    if (this.engine.onRender === this._render) this.engine.onRender = null;
+    if (this.engine.renderer === this.renderer) this.engine.renderer = null;
+    this.renderer?.destroy({ removeView: true });
+    if (StageHost._current === this) StageHost._current = null;
+  }
+
+  private async _init(options: StageHostOptions): Promise<void> {
+    // Before the renderer, so the limiter's window listener runs ahead of Pixi's.
+    this._touchLimiter.attach();
+    const renderer = await autoDetectRenderer({
+      preference: "webgl",
+      width: this.stage.designWidth,
+      height: this.stage.designHeight,
+      resolution: 1,
+      autoDensity: false,
+      antialias: options.antialias ?? false,
+      background: options.background ?? 0x000000,
+      powerPreference: "high-performance",
+    });
+    if (this._stopped) {
+      renderer.destroy({ removeView: true });
+      return;
+    }
+    this.renderer = renderer;
+    this.engine.renderer = renderer;
+    this.engine.onRender = this._render;
+
+    const canvas = renderer.canvas;
+    const style = canvas.style;
+    style.display = "block";
+    style.touchAction = "none";
+    style.userSelect = "none";
+    style.setProperty("-webkit-user-select", "none");
+    style.setProperty("-webkit-touch-callout", "none");
+    style.setProperty("-webkit-tap-highlight-color", "transparent");
+    this.player.style.touchAction = "none";
+    this.player.style.overflow = "hidden";
+    this.player.appendChild(canvas);
+
+    window.addEventListener("resize", this._markLayoutDirty);
+    window.addEventListener("orientationchange", this._markLayoutDirty);
+    document.addEventListener("visibilitychange", this._onVisibilityChange);
+    // Pinch zoom on browsers that ignore the viewport's user-scalable=no.
+    document.addEventListener("gesturestart", this._preventDefault);
+    if (typeof ResizeObserver !== "undefined") {
+      this._resizeObserver = new ResizeObserver(this._markLayoutDirty);
+      this._resizeObserver.observe(this.player);
+    }
+    this._layout();
+    if (document.visibilityState === "hidden") this._onVisibilityChange();
+    else this._requestFrame();
+  }
+
+  private readonly _render = (): void => {
+    this.renderer.render(this.stage);
+  };
+
+  private readonly _markLayoutDirty = (): void => {
+    this._layoutDirty = true;
+    // Laid out at once so a reader of the stage size right after the event sees the new size;
+    // the frame loop catches what arrives before the page has its final size.
+    this._layout();
+  };
+
+  private readonly _preventDefault = (e: Event): void => {
+    e.preventDefault();
+  };
+
+  private readonly _onVisibilityChange = (): void => {
+    if (this._stopped) return;
+    if (document.visibilityState === "hidden") {
+      cancelAnimationFrame(this._rafId);
+      this._rafId = 0;
+      if (!this.engine.paused) {
+        this._pausedByHost = true;
+        this.engine.setPaused(true);
+      }
+      return;
+    }
+    if (this._pausedByHost) {
+      this._pausedByHost = false;
+      this.engine.setPaused(false);
+    }
+    // The clock has moved on while hidden; the first frame back runs at once, nothing is replayed.
+    this._gate.reset();
+    this._layoutDirty = true;
+    this._requestFrame();
+  };
+
+  private _requestFrame(): void {
+    if (this._rafId === 0 && !this._stopped) this._rafId = requestAnimationFrame(this._onAnimationFrame);
+  }
+
+  private readonly _onAnimationFrame = (timestamp: number): void => {
+    this._rafId = 0;
+    if (this._stopped) return;
+    // Asked for first, so a frame that throws does not stop the loop.
+    this._requestFrame();
+    if (this._layoutDirty) this._layout();
+    if (!this._gate.accept(timestamp)) return;
+    if (this.engine.paused) return;
+    // The refresh's start time on the engine clock; never earlier than the previous frame.
+    const time = Math.max(this._lastFrameTime, timestamp - this._startTime);
+    this._lastFrameTime = time;
+    try {
+      this.engine.frame(time);
+    } catch (error) {
+      reportTickError(error);
+    }
+  };
+
+  private _layout(): void {
+    this._layoutDirty = false;
+    if (this._stopped || this.renderer === undefined) return;
+    const rect = this.player.getBoundingClientRect();
+    const width = Math.max(1, rect.width);
+    const height = Math.max(1, rect.height);
+    const dpr = Number.isFinite(window.devicePixelRatio) && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const key = `${width}x${height}@${dpr}`;
+    if (key === this._layoutKey) return;
+    this._layoutKey = key;
+    const fit = fitNarrow(width, height, this.stage.designWidth, this.stage.designHeight);
+    const resolution = Math.min(dpr, this._maxDpr) * fit.scale;
+    // The renderer first, so listeners of the stage's "resize" find it at the new size.
+    this.renderer.resize(fit.stageWidth, fit.stageHeight, resolution);
+    const style = this.renderer.canvas.style;
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+    this.stage.resizeToScreen(width, height);
+  }
+}

@@ -1,0 +1,415 @@
+import { Ease, type EaseFunction } from "./Ease";
+import { Engine } from "./Engine";
+import { reportTickError } from "./FrameTicker";
+
+export interface TweenOptions {
+  /** Replays the whole chain without end. */
+  loop?: boolean;
+  /** Called after every tick in which the tween changed its target. */
+  onChange?: () => void;
+  onChangeObj?: unknown;
+  /** Starts paused (see `setPaused`). */
+  paused?: boolean;
+}
+
+const WAIT = 0;
+const TO = 1;
+const SET = 2;
+const CALL = 3;
+
+interface Step {
+  kind: number;
+  duration: number;
+  ease: EaseFunction;
+  /** Property names as the caller gave them, and their target values. */
+  keys: string[];
+  ends: number[];
+  /** Where each property lives (a dotted or aliased name reaches into a child object). */
+  holders: Record<string, unknown>[];
+  leaves: string[];
+  starts: number[];
+  resolved: boolean;
+  fn: ((...args: unknown[]) => void) | null;
+  thisObj: unknown;
+  args: unknown[];
+}
+
+/** Names a Pixi container does not have but our display code uses; they reach the matching point. */
+const ALIASES: Record<string, readonly [string, string]> = {
+  scaleX: ["scale", "x"],
+  scaleY: ["scale", "y"],
+  skewX: ["skew", "x"],
+  skewY: ["skew", "y"],
+  pivotX: ["pivot", "x"],
+  pivotY: ["pivot", "y"],
+  anchorOffsetX: ["pivot", "x"],
+  anchorOffsetY: ["pivot", "y"],
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return (typeof value === "object" && value !== null) || typeof value === "function";
+}
+
+/** Finds the object and key that a property name of the tween writes to. */
+function resolveProperty(target: Record<string, unknown>, name: string, step: Step, index: number): void {
+  let holder: Record<string, unknown> = target;
+  let leaf = name;
+  if (!(name in target)) {
+    const alias = ALIASES[name];
+    const path = alias ?? (name.includes(".") ? name.split(".") : null);
+    if (path) {
+      let node: unknown = target;
+      for (let i = 0; i < path.length - 1 && isObject(node); i++) node = node[path[i]!];
+      if (isObject(node)) {
+        holder = node;
+        leaf = path[path.length - 1]!;
+      }
+    }
+  }
+  step.holders[index] = holder;
+  step.leaves[index] = leaf;
+}
+
+function numericProps(props: Record<string, number> | null | undefined): { keys: string[]; ends: number[] } {
+  const keys: string[] = [];
+  const ends: number[] = [];
+  if (!isObject(props)) return { keys, ends };
+  for (const key of Object.keys(props)) {
+    const value = props[key];
+    // A target that is not a finite number (bad table data) is left out rather than written as NaN.
+    if (typeof value === "number" && Number.isFinite(value)) {
+      keys.push(key);
+      ends.push(value);
+    }
+  }
+  return { keys, ends };
+}
+
+function duration(ms: number): number {
+  return typeof ms === "number" && ms > 0 && Number.isFinite(ms) ? ms : 0;
+}
+
+/**
+ * A chain of timed steps on one target, run on the engine clock by the engine's systems ticker (so
+ * tweens keep running while the game's own timer managers are paused).
+ *
+ *   Tween.get(label).wait(200).to({ scaleX: 1.6, y: label.y - 50 }, 10, Ease.quadOut).call(done, this);
+ *
+ * - Steps run in order: `wait`, `to` (animate numeric properties), `set` (assign at once), `call`.
+ *   A step of zero duration applies in the tick that reaches it, with the steps after it.
+ * - A `to` step reads its start values when it begins. The `to` targets are any numeric
+ *   properties, accessors included; "scale.x" reaches a child object, and `scaleX`, `scaleY`,
+ *   `skewX`, `skewY`, `pivotX`, `pivotY`, `anchorOffsetX`, `anchorOffsetY` reach the matching
+ *   point of a target that has no such property (a Pixi container).
+ * - `loop` replays the chain: every later pass animates from the start values the first pass
+ *   read, so a spin or a pulse repeats the same way.
+ * - Each tick advances a tween by the engine time since its previous tick, so after a time jump
+ *   (a hidden page shown again) it finishes or moves on by the elapsed time in one go: the steps
+ *   passed over complete in order (their calls run once), whole missed passes of a loop are skipped.
+ * - A tween made while tweens tick starts on the next tick. Errors thrown by a `call` are reported
+ *   and the chain goes on; a target whose setter throws loses that tween.
+ */
+export class Tween {
+  private static _list: Tween[] = [];
+  private static _engine: Engine | null = null;
+  private static _ticking = false;
+  /** The tick's time while tweens tick; tweens made then start at it. */
+  private static _tickTime: number | null = null;
+
+  /** A new tween on `target`; several tweens may drive one target. */
+  static get<T extends object>(target: T, options: TweenOptions = {}): Tween {
+    const engine = Tween._sync();
+    const tween = new Tween(target, options, Tween._tickTime ?? engine.now());
+    if (tween._alive) {
+      Tween._list.push(tween);
+      if (!Tween._ticking) {
+        engine.systems.add(Tween._tick, Tween);
+        Tween._ticking = true;
+      }
+    }
+    return tween;
+  }
+
+  /** Stops every tween of `target` at once, also one that is running the current `call`. */
+  static removeTweens(target: unknown): void {
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) {
+      const tween = list[i]!;
+      if (tween.target === target) tween._alive = false;
+    }
+  }
+
+  static removeAllTweens(): void {
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) list[i]!._alive = false;
+  }
+
+  /** Holds every tween of `target` where it is; `resumeTweens` goes on from there. */
+  static pauseTweens(target: unknown): void {
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) {
+      const tween = list[i]!;
+      if (tween.target === target) tween.setPaused(true);
+    }
+  }
+
+  static resumeTweens(target: unknown): void {
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) {
+      const tween = list[i]!;
+      if (tween.target === target) tween.setPaused(false);
+    }
+  }
+
+  /** Whether `target` has a tween that has not finished or been removed. */
+  static hasTweens(target: unknown): boolean {
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) {
+      const tween = list[i]!;
+      if (tween._alive && tween.target === target) return true;
+    }
+    return false;
+  }
+
+  /** How many tweens are running (paused ones included). */
+  static get activeCount(): number {
+    let count = 0;
+    const list = Tween._list;
+    for (let i = 0; i < list.length; i++) if (list[i]!._alive) count++;
+    return count;
+  }
+
+  readonly target: object;
+  loop: boolean;
+  private readonly _onChange: (() => void) | null;
+  private readonly _onChangeObj: unknown;
+  private readonly _steps: Step[] = [];
+  private _duration = 0;
+  private _index = 0;
+  private _stepTime = 0;
+  private _stepBegun = false;
+  private _lastTime: number;
+  private _alive: boolean;
+  private _paused: boolean;
+
+  private constructor(target: object, options: TweenOptions, startTime: number) {
+    this.target = target;
+    this.loop = options.loop === true;
+    this._onChange = typeof options.onChange === "function" ? options.onChange : null;
+    this._onChangeObj = options.onChangeObj;
+    this._paused = options.paused === true;
+    this._lastTime = startTime;
+    this._alive = isObject(target);
+  }
+
+  /** Animates numeric properties of the target to `props` over `ms`. */
+  to(props: Record<string, number>, ms: number, ease?: EaseFunction | string | null): this {
+    const { keys, ends } = numericProps(props);
+    return this._add(TO, duration(ms), Ease.resolve(ease), keys, ends);
+  }
+
+  wait(ms: number): this {
+    return this._add(WAIT, duration(ms), Ease.linear, [], []);
+  }
+
+  /** Assigns numeric properties at once when the chain reaches this step. */
+  set(props: Record<string, number>): this {
+    const { keys, ends } = numericProps(props);
+    return this._add(SET, 0, Ease.linear, keys, ends);
+  }
+
+  call(fn: (...args: never[]) => void, thisObj?: unknown, args?: unknown[]): this {
+    if (typeof fn !== "function") return this;
+    this._add(CALL, 0, Ease.linear, [], []);
+    const step = this._steps[this._steps.length - 1]!;
+    step.fn = fn as (...args: unknown[]) => void;
+    step.thisObj = thisObj;
+    step.args = Array.isArray(args) ? args : [];
+    return this;
+  }
+
+  /** The length of one pass of the chain in ms. */
+  get duration(): number {
+    return this._duration;
+  }
+
+  /** True until the chain has finished or the tween was removed. */
+  get running(): boolean {
+    return this._alive;
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  setPaused(paused: boolean): void {
+    if (this._paused === paused) return;
+    this._paused = paused;
+    // The time spent paused does not count.
+    if (!paused) this._lastTime = Tween._tickTime ?? Engine.current.now();
+  }
+
+  /** Stops this tween where it is. */
+  remove(): void {
+    this._alive = false;
+  }
+
+  private _add(kind: number, ms: number, ease: EaseFunction, keys: string[], ends: number[]): this {
+    this._steps.push({
+      kind,
+      duration: ms,
+      ease,
+      keys,
+      ends,
+      holders: [],
+      leaves: [],
+      starts: [],
+      resolved: false,
+      fn: null,
+      thisObj: undefined,
+      args: [],
+    });
+    this._duration += ms;
+    return this;
+  }
+
+  /** Returns the engine the tweens run on; a new current engine drops the tweens of the old one. */
+  private static _sync(): Engine {
+    const engine = Engine.current;
+    if (Tween._engine !== engine) {
+      if (Tween._engine && Tween._ticking) Tween._engine.systems.remove(Tween._tick, Tween);
+      Tween._ticking = false;
+      Tween.removeAllTweens();
+      Tween._list.length = 0;
+      Tween._engine = engine;
+    }
+    return engine;
+  }
+
+  private static _tick(time: number): void {
+    const list = Tween._list;
+    const count = list.length;
+    Tween._tickTime = time;
+    try {
+      for (let i = 0; i < count; i++) {
+        const tween = list[i]!;
+        if (!tween._alive) continue;
+        const delta = time - tween._lastTime;
+        tween._lastTime = time;
+        if (tween._paused) continue;
+        try {
+          tween._advance(delta > 0 ? delta : 0);
+        } catch (error) {
+          tween._alive = false;
+          reportTickError(error);
+        }
+      }
+    } finally {
+      Tween._tickTime = null;
+    }
+    // Compact in place: finished and removed tweens leave, tweens made during the tick stay.
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const tween = list[i]!;
+      if (tween._alive) list[kept++] = tween;
+    }
+    list.length = kept;
+    if (kept === 0 && Tween._ticking) {
+      Tween._engine?.systems.remove(Tween._tick, Tween);
+      Tween._ticking = false;
+    }
+  }
+
+  private _advance(delta: number): void {
+    const steps = this._steps;
+    let remaining = delta;
+    let changed = false;
+    let wrapped = false;
+    while (this._alive) {
+      if (this._index >= steps.length) {
+        // A loop of zero length would spin for ever: it runs once per tick.
+        if (!this.loop || steps.length === 0 || (this._duration === 0 && wrapped)) {
+          this._alive = false;
+          break;
+        }
+        wrapped = true;
+        this._index = 0;
+        // Whole passes missed during a time jump are not replayed.
+        if (this._duration > 0 && remaining >= this._duration) remaining %= this._duration;
+        continue;
+      }
+      const step = steps[this._index]!;
+      if (!this._stepBegun) {
+        this._stepBegun = true;
+        this._stepTime = 0;
+        if (step.kind === TO && !step.resolved) this._readStarts(step);
+      }
+      const left = step.duration - this._stepTime;
+      if (remaining >= left) {
+        remaining -= left;
+        this._index++;
+        this._stepBegun = false;
+        if (this._finishStep(step)) changed = true;
+      } else {
+        this._stepTime += remaining;
+        this._apply(step, step.ease(this._stepTime / step.duration));
+        changed = true;
+        break;
+      }
+    }
+    if (changed && this._onChange) {
+      try {
+        this._onChange.call(this._onChangeObj);
+      } catch (error) {
+        reportTickError(error);
+      }
+    }
+  }
+
+  private _readStarts(step: Step): void {
+    const target = this.target as Record<string, unknown>;
+    for (let i = 0; i < step.keys.length; i++) {
+      resolveProperty(target, step.keys[i]!, step, i);
+      const value = step.holders[i]![step.leaves[i]!];
+      // A property that holds no number jumps to its target value.
+      step.starts[i] = typeof value === "number" && Number.isFinite(value) ? value : step.ends[i]!;
+    }
+    step.resolved = true;
+  }
+
+  private _apply(step: Step, eased: number): void {
+    const { holders, leaves, starts, ends } = step;
+    for (let i = 0; i < holders.length; i++) {
+      const start = starts[i]!;
+      holders[i]![leaves[i]!] = start + (ends[i]! - start) * eased;
+    }
+  }
+
+  /** Completes a step; returns whether it changed the target. */
+  private _finishStep(step: Step): boolean {
+    switch (step.kind) {
+      case TO: {
+        const { holders, leaves, ends } = step;
+        for (let i = 0; i < holders.length; i++) holders[i]![leaves[i]!] = ends[i]!;
+        return holders.length > 0;
+      }
+      case SET: {
+        const target = this.target as Record<string, unknown>;
+        for (let i = 0; i < step.keys.length; i++) {
+          resolveProperty(target, step.keys[i]!, step, i);
+          step.holders[i]![step.leaves[i]!] = step.ends[i]!;
+        }
+        return step.keys.length > 0;
+      }
+      case CALL:
+        try {
+          step.fn!.apply(step.thisObj, step.args);
+        } catch (error) {
+          reportTickError(error);
+        }
+        return false;
+      default:
+        return false;
+    }
+  }
+}

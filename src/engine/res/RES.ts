@@ -1,0 +1,4 @@
+import { ResourceManager } from "./ResourceManager";
+
+/** The game's one resource manager. */
+export const RES = new ResourceManager();

@@ -1,0 +1,32 @@
+/**
+ * Names of the events the UI kit emits (through Pixi's EventEmitter: `node.on(UIEvent.CHANGE, fn, owner)`).
+ * The listener's arguments are given beside each name.
+ */
+export class UIEvent {
+  /** A user's action changed a control's value or selection: `(target)`. Code that sets the value emits nothing. */
+  static readonly CHANGE = "change";
+  /** A selection is about to change through a user's action: `(event: ChangingEvent)`; `preventDefault()` refuses it. */
+  static readonly CHANGING = "changing";
+  /** An item renderer of a list was tapped: `(event: ItemTapEvent)`. */
+  static readonly ITEM_TAP = "itemTap";
+  /** A scroller began to move under a finger or by code: `(scroller)`. */
+  static readonly CHANGE_START = "changeStart";
+  /** A scroller came to rest after a drag, a throw, a bounce or an animated move: `(scroller)`. */
+  static readonly CHANGE_END = "changeEnd";
+  /** A component's skin parts exist for the first time: `(component)`. */
+  static readonly CREATION_COMPLETE = "creationComplete";
+  /** A component's laid-out size changed: `(component)`. */
+  static readonly RESIZE = "uiResize";
+  /** A bindable property changed: `(propertyName: string, target)`. */
+  static readonly PROPERTY_CHANGE = "propertyChange";
+  /** A collection changed: `(event: CollectionEvent)`. */
+  static readonly COLLECTION_CHANGE = "collectionChange";
+  /** A link of a label's rich text was tapped: `(target: string, label)`; "event:" is taken off the front. */
+  static readonly LINK = "link";
+  /** The skin state of a component changed: `(stateName: string, component)`. */
+  static readonly STATE_CHANGE = "stateChange";
+  /** A text field gained the keyboard focus: `(field)`. */
+  static readonly FOCUS_IN = "focusIn";
+  /** A text field lost the keyboard focus: `(field)`. */
+  static readonly FOCUS_OUT = "focusOut";
+}

@@ -1,0 +1,183 @@
+import { Engine } from "../engine/Engine";
+import { ClassRegistry, type MarkedOperation } from "./ClassRegistry";
+import { MessageVo } from "./MessageVo";
+import { ObjectPool } from "./ObjectPool";
+
+/** A message name, or an operation marked with `post` / `postRedPoint` (its `funcallname`). */
+export type MessageKey = string | (((...args: never[]) => unknown) & MarkedOperation);
+/** Any function: listeners receive the message's arguments. */
+export type MessageListener = (...args: never[]) => unknown;
+
+interface ListenerRecord {
+  fn: MessageListener;
+  thisObj: unknown;
+}
+
+/** The delivery pass ends after the first delivery that finishes this long after the tick started. */
+const PASS_BUDGET_MS = 5;
+
+/**
+ * The message center: senders queue messages, and once per frame the delivery pass hands them to
+ * the listeners of their name, in order, within a 5 ms budget (at least one message per pass).
+ * Sender and listeners never hold each other. Listener lists are copied only when one is changed by
+ * a removal while a delivery walks it.
+ */
+export class MessageCenter {
+  private static readonly _lists = new Map<string, ListenerRecord[]>();
+  private static readonly _queue: MessageVo[] = [];
+  /** Queue position delivered last by this or the previous pass; -1 for none. */
+  private static _invokedIndex = -1;
+  /** Deliveries in progress. */
+  private static _invokeLevel = 0;
+  /** The list the delivery in progress walks. */
+  private static _walking: ListenerRecord[] | null = null;
+  private static _engine: Engine | null = null;
+
+  /** Starts the delivery pass on the current engine's frame tick (again on a new engine). */
+  static init(): void {
+    const engine = Engine.current;
+    if (MessageCenter._engine === engine && engine.ticker.has(MessageCenter._pass, MessageCenter)) return;
+    MessageCenter._engine?.removeTick(MessageCenter._pass, MessageCenter);
+    MessageCenter._engine = engine;
+    engine.addTick(MessageCenter._pass, MessageCenter);
+  }
+
+  static addListener(key: MessageKey, listener: MessageListener, thisObj: unknown, callAtOnce = false): void {
+    const name = MessageCenter._nameOf(key);
+    if (name === undefined) {
+      console.warn("MessageCenter.addListener error:" + (ClassRegistry.nameOfInstance(thisObj) ?? ""));
+      return;
+    }
+    const list = MessageCenter._lists.get(name);
+    if (list === undefined) {
+      MessageCenter._lists.set(name, [{ fn: listener, thisObj }]);
+    } else if (indexOfRecord(list, listener, thisObj) < 0) {
+      list.push({ fn: listener, thisObj });
+    }
+    if (callAtOnce) (listener as () => unknown).call(thisObj);
+  }
+
+  static removeListener(key: MessageKey, listener: MessageListener, thisObj: unknown): void {
+    const name = MessageCenter._nameOf(key);
+    if (name === undefined) return;
+    let list = MessageCenter._lists.get(name);
+    if (list === undefined) return;
+    const index = indexOfRecord(list, listener, thisObj);
+    if (index < 0) return;
+    list = MessageCenter._writable(name, list);
+    list.splice(index, 1);
+    if (list.length === 0) MessageCenter._lists.delete(name);
+  }
+
+  /** Removes every listener owned by `obj`, under every message name. */
+  static removeAll(obj: unknown): void {
+    for (const [name, original] of MessageCenter._lists) {
+      if (!original.some((record) => record.thisObj === obj)) continue;
+      const list = MessageCenter._writable(name, original);
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (list[i]!.thisObj === obj) list.splice(i, 1);
+      }
+      if (list.length === 0) MessageCenter._lists.delete(name);
+    }
+  }
+
+  /** Queues a message; it is never delivered during this call. */
+  static dispatch(type: string, ...args: unknown[]): void {
+    MessageCenter._queue.push(ObjectPool.ins().popOf(MessageVo).reset(type, args));
+  }
+
+  /** Queues a message with one argument without allocating (what marked posts use). */
+  static dispatchValue(type: string, value: unknown): void {
+    MessageCenter._queue.push(ObjectPool.ins().popOf(MessageVo).resetSingle(type, value));
+  }
+
+  /** Drops every listener and every queued message. */
+  static clear(): void {
+    MessageCenter._lists.clear();
+    MessageCenter._queue.length = 0;
+    MessageCenter._invokedIndex = -1;
+    MessageCenter._invokeLevel = 0;
+    MessageCenter._walking = null;
+  }
+
+  /** Messages waiting for delivery (including the ones the last pass delivered, until the next pass drops them). */
+  static get queuedCount(): number {
+    return MessageCenter._queue.length - (MessageCenter._invokedIndex + 1);
+  }
+
+  /** How many listeners a message name or marked operation has. */
+  static listenerCount(key: MessageKey): number {
+    const name = MessageCenter._nameOf(key);
+    return name === undefined ? 0 : (MessageCenter._lists.get(name)?.length ?? 0);
+  }
+
+  private static _nameOf(key: MessageKey): string | undefined {
+    if (typeof key === "string") return key;
+    return typeof key === "function" ? key.funcallname : undefined;
+  }
+
+  /** Copy-on-write: a delivery keeps walking the list it started with. */
+  private static _writable(name: string, list: ListenerRecord[]): ListenerRecord[] {
+    if (MessageCenter._invokeLevel > 0 && list === MessageCenter._walking) {
+      const copy = list.slice();
+      MessageCenter._lists.set(name, copy);
+      return copy;
+    }
+    return list;
+  }
+
+  private static _pass(time: number): void {
+    const queue = MessageCenter._queue;
+    if (queue.length === 0) return;
+    if (MessageCenter._invokedIndex !== -1) {
+      dropHead(queue, MessageCenter._invokedIndex + 1);
+      MessageCenter._invokedIndex = -1;
+    }
+    const engine = Engine.current;
+    for (let i = 0; i < queue.length; i++) {
+      MessageCenter._invokedIndex = i;
+      MessageCenter._deliver(queue[i]!);
+      if (engine.now() - time > PASS_BUDGET_MS) return;
+    }
+  }
+
+  /**
+   * A throwing listener leaves the pass (the frame ticker reports it); the message already counts
+   * as delivered, and its record is not pooled because it may still be referenced.
+   */
+  private static _deliver(vo: MessageVo): void {
+    const list = vo.type === undefined ? undefined : MessageCenter._lists.get(vo.type);
+    if (list !== undefined) {
+      const previous = MessageCenter._walking;
+      MessageCenter._invokeLevel++;
+      MessageCenter._walking = list;
+      try {
+        const args = vo.param;
+        for (let i = 0; i < list.length; i++) {
+          const record = list[i]!;
+          (record.fn as (...a: unknown[]) => unknown).apply(record.thisObj, args as unknown[]);
+        }
+      } finally {
+        MessageCenter._invokeLevel--;
+        MessageCenter._walking = previous;
+      }
+    }
+    vo.reset();
+    ObjectPool.ins().push(vo);
+  }
+}
+
+function indexOfRecord(list: ListenerRecord[], fn: MessageListener, thisObj: unknown): number {
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i]!;
+    if (record.fn === fn && record.thisObj === thisObj) return i;
+  }
+  return -1;
+}
+
+/** Removes the first `count` items in place, without allocating. */
+function dropHead<T>(list: T[], count: number): void {
+  const n = Math.min(count, list.length);
+  list.copyWithin(0, n);
+  list.length -= n;
+}

@@ -1,0 +1,63 @@
+import { RES } from "../engine/res/RES";
+import type { DataCfg, FlyBloodCfg, GlobalCfg, MonsterCfg } from "./CfgBase";
+
+/** The tables as JSON values, by table name; what `Cfg.init` accepts from a test. */
+export interface CfgTables {
+  GlobalCfg?: unknown;
+  DataCfg?: unknown;
+  MonsterCfg?: unknown;
+  FlyBloodCfg?: unknown;
+}
+
+const TABLE_NAMES = ["GlobalCfg", "DataCfg", "MonsterCfg", "FlyBloodCfg"] as const;
+
+/**
+ * A table as a record without prototype, so that a lookup of an id the table lacks (or of a name
+ * such as "constructor") gives nothing. Anything but a JSON object counts as a missing table.
+ */
+function asTable(value: unknown): Record<string, unknown> {
+  const table = Object.create(null) as Record<string, unknown>;
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) Object.assign(table, value);
+  return table;
+}
+
+/**
+ * The game's tables, loaded once after the resource group "preload" and never changed. Rows are
+ * looked up by id (`Cfg.MonsterCfg[10]`) or by type (`Cfg.FlyBloodCfg[1]`); an unknown id gives
+ * undefined. Before `init` every table is empty.
+ */
+export class Cfg {
+  static GlobalCfg: GlobalCfg = asTable(undefined) as unknown as GlobalCfg;
+  /** Local-storage key table, by key. */
+  static DataCfg: Record<number, DataCfg> = asTable(undefined);
+  /** The 57 monster forms, by id 1..57. */
+  static MonsterCfg: Record<number, MonsterCfg> = asTable(undefined);
+  /** The floating-text styles, by type. */
+  static FlyBloodCfg: Record<number, FlyBloodCfg> = asTable(undefined);
+
+  private static _loaded = false;
+
+  /**
+   * Loads the tables from the resources "<Table>_json" (or from `tables`, given parsed JSON, as
+   * tests do). Only the first call has an effect. A missing table stays empty, silently: its first
+   * reader finds no row.
+   */
+  static init(tables?: CfgTables): void {
+    if (Cfg._loaded) return;
+    Cfg._loaded = true;
+    for (const name of TABLE_NAMES) {
+      const value = tables ? tables[name] : RES.getRes(name + "_json");
+      (Cfg as unknown as Record<string, unknown>)[name] = asTable(value);
+    }
+  }
+
+  /** Whether `init` has run. */
+  static get loaded(): boolean {
+    return Cfg._loaded;
+  }
+
+  /** The number of monster forms, which is also the top level. */
+  static get monsterCount(): number {
+    return Object.keys(Cfg.MonsterCfg).length;
+  }
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from "vite";
+
+/**
+ * The game's code build: the boot page and its module graph. The packer (tools/pack) runs this
+ * into a staging folder, then renames every code file after a hash of its content and lists them
+ * in "manifest.json"; the "__code_<name>__" file names below are the markers it replaces, so keep
+ * them distinctive.
+ *
+ * The code is split by layer, so an update of the game alone leaves the renderer and the engine
+ * in the player's cache. Only modules loaded at start are grouped; what the renderer imports on
+ * demand stays in chunks of its own and is still loaded only when asked for.
+ */
+const ENGINE = /[\\/]src[\\/]engine[\\/]/;
+const UI_KIT = /[\\/]src[\\/]engine[\\/]ui[\\/]/;
+
+export default defineConfig({
+  base: "./",
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      output: {
+        entryFileNames: "res/__code_[name]__.js",
+        chunkFileNames: "res/__code_[name]__.js",
+        assetFileNames: "res/__asset_[name]__[extname]",
+        codeSplitting: {
+          groups: [
+            // Lower layers first: a group also takes the modules its own modules import.
+            { name: "pixi", test: /[\\/]node_modules[\\/]/, tags: ["$initial"], priority: 30 },
+            { name: "engine", test: (id) => ENGINE.test(id) && !UI_KIT.test(id), tags: ["$initial"], priority: 20 },
+            { name: "ui", test: UI_KIT, tags: ["$initial"], priority: 10 },
+          ],
+        },
+      },
+    },
+  },
+});
