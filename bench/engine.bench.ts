@@ -1,7 +1,7 @@
 /**
  * The engine's own cost per frame, headless (no rendering): a bare frame, then 1 000 looping tweens
  * and 100 frame-tick handlers, on plain objects and on Pixi containers. Median and p99 milliseconds
- * per frame over 600 frames after warm-up, and heap bytes allocated per frame.
+ * per frame over 600 frames after warm-up, and heap bytes allocated per frame over 6 000 frames.
  */
 import { Container } from "pixi.js";
 import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
@@ -13,10 +13,13 @@ const TWEENS = 1000;
 const HANDLERS = 100;
 const WARM_UP_FRAMES = 240;
 const FRAMES = 600;
+/** Long enough that one-off work of the first hot loop (compilation) does not show per frame. */
+const ALLOCATION_FRAMES = 6000;
 
 interface Scene {
   name: string;
-  build(headless: HeadlessEngine): void;
+  /** Sets the scene up; returns the tweened targets. */
+  build(headless: HeadlessEngine): Array<{ x: number }>;
 }
 
 /** Keeps the handlers' work observable so it is not optimised away. */
@@ -30,18 +33,32 @@ function addHandlers(headless: HeadlessEngine): void {
   }
 }
 
-function loopTweens(targets: Array<{ x: number }>): void {
+function loopTweens<T extends { x: number }>(targets: T[]): T[] {
   for (const target of targets) Tween.get(target, { loop: true }).to({ x: 100 }, 1000).to({ x: 0 }, 1000);
+  return targets;
+}
+
+/** How many targets one more frame moves: a figure over tweens that do not run would be no figure. */
+function movedByOneFrame(headless: HeadlessEngine, targets: Array<{ x: number }>): number {
+  const before = targets.map((t) => t.x);
+  headless.step(1);
+  return targets.filter((t, i) => t.x !== before[i]).length;
 }
 
 const SCENES: Scene[] = [
-  { name: "bare frame", build: () => {} },
-  { name: `${HANDLERS} tick handlers`, build: addHandlers },
+  { name: "bare frame", build: () => [] },
+  {
+    name: `${HANDLERS} tick handlers`,
+    build(headless) {
+      addHandlers(headless);
+      return [];
+    },
+  },
   {
     name: `${TWEENS} tweens on objects + ${HANDLERS} handlers`,
     build(headless) {
-      loopTweens(Array.from({ length: TWEENS }, () => ({ x: 0 })));
       addHandlers(headless);
+      return loopTweens(Array.from({ length: TWEENS }, () => ({ x: 0 })));
     },
   },
   {
@@ -49,8 +66,8 @@ const SCENES: Scene[] = [
     build(headless) {
       const nodes = Array.from({ length: TWEENS }, () => new Container());
       headless.stage.addChild(...nodes);
-      loopTweens(nodes);
       addHandlers(headless);
+      return loopTweens(nodes);
     },
   },
 ];
@@ -60,10 +77,10 @@ export default async function engineBench(): Promise<void> {
   let bareMedian = Number.NaN;
   for (const scene of SCENES) {
     const headless = startHeadless();
-    scene.build(headless);
+    const targets = scene.build(headless);
     headless.step(WARM_UP_FRAMES);
     const frames = measureFrames(() => headless.step(1), FRAMES);
-    const allocation = await measureAllocation((n) => headless.step(n), FRAMES);
+    const allocation = measureAllocation((n) => headless.step(n), ALLOCATION_FRAMES);
     if (Number.isNaN(bareMedian)) bareMedian = frames.median;
     figures.push(
       [`${scene.name}: median`, frames.median, "ms/frame"],
@@ -71,6 +88,8 @@ export default async function engineBench(): Promise<void> {
       [`${scene.name}: allocated`, allocation.bytesPerCall, allocation.exact ? "bytes/frame" : "bytes/frame (inexact)"],
     );
     if (scene !== SCENES[0]) figures.push([`${scene.name}: vs bare frame`, frames.median / bareMedian, "x"]);
+    const moved = movedByOneFrame(headless, targets);
+    if (moved < targets.length) throw new Error(`${scene.name}: only ${moved} of ${targets.length} targets still move`);
     Tween.removeAllTweens();
     headless.stage.removeChildren();
   }

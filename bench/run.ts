@@ -42,6 +42,9 @@ async function main(): Promise<number> {
     console.error("could not restart node with --expose-gc; allocation figures will be marked inexact");
   }
 
+  // Pixi reads the browser globals as its modules load, so the Node stand-ins go first, whatever
+  // a bench file imports before the headless engine.
+  await import("../src/engine/node/pixiNodeAdapter");
   const files = selectBenches(names);
   let failed = names.length > 0 && files.length < names.length;
   for (const file of files) {

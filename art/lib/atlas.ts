@@ -53,6 +53,8 @@ export interface AtlasOptions {
   maxSize?: number;
   /** Trim transparent borders. Default true. */
   trim?: boolean;
+  /** Write a palette PNG of at most this many colours (see `encodePng`); default full RGBA. */
+  colors?: number;
 }
 
 export interface Rect {
@@ -349,5 +351,5 @@ export function packAtlas(frames: AtlasFrame[], options: AtlasOptions): PackedAt
   };
   if (options.animations) data.animations = structuredClone(options.animations);
   if (options.frameRate !== undefined) data.meta.frameRate = options.frameRate;
-  return { data, json: JSON.stringify(data), png: encodePng(pixels), pixels };
+  return { data, json: JSON.stringify(data), png: encodePng(pixels, options.colors === undefined ? {} : { colors: options.colors }), pixels };
 }

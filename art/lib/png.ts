@@ -7,6 +7,7 @@
  * no time or text chunks, zlib at level 9 with a fixed row-filter rule.
  */
 import { deflateSync } from "node:zlib";
+import { quantize } from "./quantize";
 import type { RgbaImage } from "./RgbaImage";
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
@@ -50,9 +51,8 @@ function paeth(a: number, b: number, c: number): number {
  * Filters every row with each of the five PNG filters and keeps the one with the smallest sum of
  * absolute signed bytes (the usual heuristic; it tracks what deflate makes of the row well).
  */
-function filterRows(image: RgbaImage): Uint8Array {
-  const { width, height, data } = image;
-  const stride = width * 4;
+function filterRows(data: Uint8Array | Uint8ClampedArray, width: number, height: number, bpp: number): Uint8Array {
+  const stride = width * bpp;
   const out = new Uint8Array((stride + 1) * height);
   const candidate = new Uint8Array(stride);
   const best = new Uint8Array(stride);
@@ -65,9 +65,9 @@ function filterRows(image: RgbaImage): Uint8Array {
       let score = 0;
       for (let i = 0; i < stride; i++) {
         const x = data[row + i]!;
-        const a = i >= 4 ? data[row + i - 4]! : 0;
+        const a = i >= bpp ? data[row + i - bpp]! : 0;
         const b = y > 0 ? data[prev + i]! : 0;
-        const c = i >= 4 && y > 0 ? data[prev + i - 4]! : 0;
+        const c = i >= bpp && y > 0 ? data[prev + i - bpp]! : 0;
         let v: number;
         if (type === 0) v = x;
         else if (type === 1) v = x - a;
@@ -92,20 +92,15 @@ function filterRows(image: RgbaImage): Uint8Array {
   return out;
 }
 
-/** Encodes straight RGBA pixels (8 bits a channel) as a PNG file. */
-export function encodePng(image: RgbaImage): Uint8Array {
-  const { width, height } = image;
-  if (width < 1 || height < 1 || image.data.length !== width * height * 4) {
-    throw new Error(`encodePng: ${width}×${height} does not match ${image.data.length} bytes of RGBA`);
-  }
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // colour type: RGBA
-  const idat = deflateSync(filterRows(image), { level: 9, memLevel: 9 });
-  const parts = [SIGNATURE, chunk("IHDR", header), chunk("IDAT", idat), chunk("IEND", new Uint8Array(0))];
+export interface PngOptions {
+  /**
+   * Write a palette PNG of at most this many colours (2..256) instead of full RGBA. Pictures
+   * with fewer colours stay exact; others are reduced by `quantize`.
+   */
+  colors?: number;
+}
+
+function assemble(parts: Uint8Array[]): Uint8Array {
   const total = parts.reduce((n, p) => n + p.length, 0);
   const file = new Uint8Array(total);
   let at = 0;
@@ -114,4 +109,48 @@ export function encodePng(image: RgbaImage): Uint8Array {
     at += p.length;
   }
   return file;
+}
+
+/** Encodes straight RGBA pixels (8 bits a channel) as a PNG file, RGBA or palette. */
+export function encodePng(image: RgbaImage, options: PngOptions = {}): Uint8Array {
+  const { width, height } = image;
+  if (width < 1 || height < 1 || image.data.length !== width * height * 4) {
+    throw new Error(`encodePng: ${width}×${height} does not match ${image.data.length} bytes of RGBA`);
+  }
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header[8] = 8; // bits per channel or per index
+  const zlib = { level: 9, memLevel: 9 } as const;
+  if (options.colors === undefined) {
+    header[9] = 6; // RGBA
+    const idat = deflateSync(filterRows(image.data, width, height, 4), zlib);
+    return assemble([SIGNATURE, chunk("IHDR", header), chunk("IDAT", idat), chunk("IEND", new Uint8Array(0))]);
+  }
+  header[9] = 3; // palette
+  const { palette, indices } = quantize(image, options.colors);
+  const n = palette.length / 4;
+  const plte = new Uint8Array(n * 3);
+  const trns = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    plte[i * 3] = palette[i * 4]!;
+    plte[i * 3 + 1] = palette[i * 4 + 1]!;
+    plte[i * 3 + 2] = palette[i * 4 + 2]!;
+    trns[i] = palette[i * 4 + 3]!;
+  }
+  let alphaEntries = n;
+  while (alphaEntries > 0 && trns[alphaEntries - 1] === 255) alphaEntries--;
+  // Palette rows compress best unfiltered.
+  const raw = new Uint8Array((width + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  const idat = deflateSync(raw, zlib);
+  return assemble([
+    SIGNATURE,
+    chunk("IHDR", header),
+    chunk("PLTE", plte),
+    chunk("tRNS", trns.subarray(0, Math.max(1, alphaEntries))),
+    chunk("IDAT", idat),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
 }

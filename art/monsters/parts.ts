@@ -753,7 +753,7 @@ function drawMouth(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color): v
 }
 
 /** A full head at (hx, hy): ears and horns behind, face, snout, eye, mouth and trimmings. */
-export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: number): void {
+export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: number, face = true): void {
   const { ctx } = g;
   const c = h.color ?? color;
   ctx.save();
@@ -789,9 +789,11 @@ export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: numb
   drawEars(g, h, hx, hy, c, true);
   drawHorns(g, h, hx, hy, true);
   if (h.snout?.kind === "trunk") drawSnout(g, h, hx, hy, c);
-  // The face.
-  ellipsePath(ctx, hx, hy, h.rx, h.ry);
-  paint(ctx, partPaint(g, c, hy - h.ry, hy + h.ry));
+  // The face; bodies that carry their face on the torso's front (fish, snakes) skip it.
+  if (face) {
+    ellipsePath(ctx, hx, hy, h.rx, h.ry);
+    paint(ctx, partPaint(g, c, hy - h.ry, hy + h.ry));
+  }
   if (h.mane && h.mane.kind === "crest") {
     const m = h.mane;
     const n = m.spikes ?? 3;

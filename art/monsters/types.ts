@@ -185,6 +185,12 @@ export interface Species {
   extras?: Extra[];
   /** Vertical bob per step in units. */
   bob?: number;
+  /** Side-to-side rock of upright bodies, radians. */
+  rock?: number;
+  /** Height of a hop or a leap, units. */
+  hop?: number;
+  /** Amplitude of body waves (snakes, serpents, swimmers, tentacles), units. */
+  wave?: number;
   /** Frames per second of the loop. */
   fps?: number;
 }

@@ -2,8 +2,7 @@
  * Measuring helpers for the benchmarks: per-frame times with the high-resolution clock, medians and
  * percentiles, and heap bytes allocated per call. Figures only: nothing here passes or fails.
  */
-import { PerformanceObserver } from "node:perf_hooks";
-import { getHeapStatistics } from "node:v8";
+import { GCProfiler, getHeapSpaceStatistics } from "node:v8";
 
 /** The value below which `p` (0..1) of the values lie (nearest rank); NaN for no values. */
 export function percentile(values: readonly number[], p: number): number {
@@ -58,8 +57,14 @@ export function canCollect(): boolean {
   return gcFunction() !== null;
 }
 
-function heapUsed(): number {
-  return getHeapStatistics().used_heap_size;
+/** Bytes in use in the young generation, where short-lived objects are allocated. */
+function youngBytes(): number {
+  let used = 0;
+  for (const space of getHeapSpaceStatistics()) {
+    if (space.space_name === "new_space" || space.space_name === "new_large_object_space")
+      used += space.space_used_size;
+  }
+  return used;
 }
 
 export interface Allocation {
@@ -67,41 +72,37 @@ export interface Allocation {
   bytesPerCall: number;
   /** Calls the reading was taken over. */
   calls: number;
-  /** False when a collection could not be forced, so the figure is a lower bound at best. */
+  /** False when a collection could not be forced first, so the figure may be off. */
   exact: boolean;
 }
 
 /**
- * Heap bytes allocated per call of `run(1)`: collect, read the heap, call `run(calls)`, read again.
- * A collection during the run hides allocations, so such readings are discarded and the run is
- * retried with fewer calls; without --expose-gc the reading is taken anyway and marked inexact.
+ * Heap bytes allocated per call of `run(1)`: collect, read the young generation, call `run(calls)`,
+ * read again. A collection during the run hides allocations, so such readings are dropped and the
+ * run is retried with fewer calls. The cost of a reading itself is measured and taken off.
  */
-export async function measureAllocation(run: (calls: number) => void, calls: number): Promise<Allocation> {
+export function measureAllocation(run: (calls: number) => void, calls: number): Allocation {
   const gc = gcFunction();
-  let collections = 0;
-  const observer = new PerformanceObserver((list) => {
-    collections += list.getEntries().length;
-  });
-  observer.observe({ entryTypes: ["gc"] });
-  try {
-    for (let n = calls, attempt = 0; n >= 1 && attempt < 6; n = Math.floor(n / 2), attempt++) {
-      gc?.();
-      await settle();
-      collections = 0;
-      const before = heapUsed();
-      run(n);
-      const after = heapUsed();
-      await settle();
-      if (collections === 0 && after >= before)
-        return { bytesPerCall: (after - before) / n, calls: n, exact: gc !== null };
+  const profiler = new GCProfiler();
+  // Two clean readings, the lower kept: what a frame allocates repeats, one-off work (a function
+  // compiled late, a lazily made table) does not.
+  let best: Allocation | null = null;
+  let clean = 0;
+  for (let n = Math.max(1, Math.floor(calls)), attempt = 0; clean < 2 && attempt < 10; attempt++) {
+    gc?.();
+    const probe = youngBytes();
+    const before = youngBytes();
+    profiler.start();
+    run(n);
+    const after = youngBytes();
+    const collections = profiler.stop()?.statistics.length ?? 0;
+    if (collections > 0 || after < before) {
+      n = Math.max(1, n >> 1);
+      continue;
     }
-    return { bytesPerCall: Number.NaN, calls: 0, exact: false };
-  } finally {
-    observer.disconnect();
+    clean++;
+    const bytesPerCall = Math.max(0, after - before - (before - probe)) / n;
+    if (!best || bytesPerCall < best.bytesPerCall) best = { bytesPerCall, calls: n, exact: gc !== null };
   }
-}
-
-/** Lets pending observer callbacks (gc entries) arrive. */
-function settle(): Promise<void> {
-  return new Promise((ok) => setImmediate(ok));
+  return best ?? { bytesPerCall: Number.NaN, calls: 0, exact: false };
 }

@@ -37,13 +37,22 @@ export class StageHost {
 
   /**
    * Starts the engine in `player` (an element sized by the page; the canvas takes its whole area).
-   * A host already running is stopped first.
+   * The host's engine becomes `Engine.current` at once: start it before anything registers ticks,
+   * timeouts or tweens with the engine.
+   * A host already running is stopped first. Rejects when no renderer can be made, with every
+   * listener removed again.
    */
   static async start(player: HTMLElement, options: StageHostOptions = {}): Promise<StageHost> {
     StageHost._current?.stop();
     const host = new StageHost(player, options);
     StageHost._current = host;
-    await host._init(options);
+    try {
+      await host._init(options);
+    } catch (error) {
+      // No renderer could be made (no WebGL and no canvas fallback): leave nothing attached.
+      host.stop();
+      throw error;
+    }
     return host;
   }
 
@@ -101,8 +110,8 @@ export class StageHost {
     cancelAnimationFrame(this._rafId);
     this._rafId = 0;
     this._touchLimiter.detach();
-    window.removeEventListener("resize", this._markLayoutDirty);
-    window.removeEventListener("orientationchange", this._markLayoutDirty);
+    window.removeEventListener("resize", this._onResize);
+    window.removeEventListener("orientationchange", this._onResize);
     document.removeEventListener("visibilitychange", this._onVisibilityChange);
     document.removeEventListener("gesturestart", this._preventDefault);
     this._resizeObserver?.disconnect();
@@ -124,7 +133,6 @@ export class StageHost {
       autoDensity: false,
       antialias: options.antialias ?? false,
       background: options.background ?? 0x000000,
-      powerPreference: "high-performance",
     });
     if (this._stopped) {
       renderer.destroy({ removeView: true });
@@ -146,13 +154,13 @@ export class StageHost {
     this.player.style.overflow = "hidden";
     this.player.appendChild(canvas);
 
-    window.addEventListener("resize", this._markLayoutDirty);
-    window.addEventListener("orientationchange", this._markLayoutDirty);
+    window.addEventListener("resize", this._onResize);
+    window.addEventListener("orientationchange", this._onResize);
     document.addEventListener("visibilitychange", this._onVisibilityChange);
     // Pinch zoom on browsers that ignore the viewport's user-scalable=no.
     document.addEventListener("gesturestart", this._preventDefault);
     if (typeof ResizeObserver !== "undefined") {
-      this._resizeObserver = new ResizeObserver(this._markLayoutDirty);
+      this._resizeObserver = new ResizeObserver(this._onResize);
       this._resizeObserver.observe(this.player);
     }
     this._layout();
@@ -164,10 +172,8 @@ export class StageHost {
     this.renderer.render(this.stage);
   };
 
-  private readonly _markLayoutDirty = (): void => {
-    this._layoutDirty = true;
-    // Laid out at once so a reader of the stage size right after the event sees the new size;
-    // the frame loop catches what arrives before the page has its final size.
+  private readonly _onResize = (): void => {
+    // Laid out at once so a reader of the stage size right after the event sees the new size.
     this._layout();
   };
 
@@ -191,6 +197,7 @@ export class StageHost {
       this.engine.setPaused(false);
     }
     // The clock has moved on while hidden; the first frame back runs at once, nothing is replayed.
+    // The screen may have turned meanwhile, so the layout is checked on that frame.
     this._gate.reset();
     this._layoutDirty = true;
     this._requestFrame();

@@ -69,8 +69,8 @@ function callListeners(node: Container, type: string, event: TouchEvent): void {
 }
 
 /** Delivers one Pixi pointer event to this node's listeners of our type. */
-function deliver(node: Container, type: string, e: FederatedPointerEvent): void {
-  const event = acquireEvent().$reset(type, e.global.x, e.global.y, e.pointerId, e.target, node, e);
+function deliver(node: Container, type: string, e: FederatedPointerEvent, target: Container = e.target): void {
+  const event = acquireEvent().$reset(type, e.global.x, e.global.y, e.pointerId, target, node, e);
   try {
     callListeners(node, type, event);
   } finally {
@@ -93,8 +93,23 @@ const onPixiTap: PixiHandler = function (e) {
   deliver(this, TouchEvent.TOUCH_TAP, e);
 };
 
+interface PressTracking {
+  mappingState?: { trackingData?: Record<number, { pressTargetsByButton?: Record<number, Container[]> } | undefined> };
+}
+
+/**
+ * The object a finger released outside had pressed. Pixi's event carries the object under the
+ * finger at release; the pressed one is in the boundary's press tracking, which Pixi clears only
+ * after this notification. Falls back to the notified node.
+ */
+function pressedTarget(e: FederatedPointerEvent, node: Container): Container {
+  const tracking = (e.manager as unknown as PressTracking | null)?.mappingState?.trackingData;
+  const path = tracking?.[e.pointerId]?.pressTargetsByButton?.[e.button];
+  return (path && mountedTarget(path)) || node;
+}
+
 const onPixiUpOutside: PixiHandler = function (e) {
-  deliver(this, TouchEvent.TOUCH_RELEASE_OUTSIDE, e);
+  deliver(this, TouchEvent.TOUCH_RELEASE_OUTSIDE, e, pressedTarget(e, this));
 };
 
 /** Which Pixi event feeds each of our types. */

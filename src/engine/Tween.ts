@@ -324,18 +324,17 @@ export class Tween {
     const steps = this._steps;
     let remaining = delta;
     let changed = false;
-    let wrapped = false;
     while (this._alive) {
       if (this._index >= steps.length) {
-        // A loop of zero length would spin for ever: it runs once per tick.
-        if (!this.loop || steps.length === 0 || (this._duration === 0 && wrapped)) {
+        if (!this.loop || steps.length === 0) {
           this._alive = false;
           break;
         }
-        wrapped = true;
         this._index = 0;
+        // A pass of zero length would spin for ever: the next one runs on the next tick.
+        if (this._duration === 0) break;
         // Whole passes missed during a time jump are not replayed.
-        if (this._duration > 0 && remaining >= this._duration) remaining %= this._duration;
+        if (remaining >= this._duration) remaining %= this._duration;
         continue;
       }
       const step = steps[this._index]!;
@@ -352,8 +351,11 @@ export class Tween {
         if (this._finishStep(step)) changed = true;
       } else {
         this._stepTime += remaining;
-        this._apply(step, step.ease(this._stepTime / step.duration));
-        changed = true;
+        // Nothing to write during a wait, or before an animation has moved.
+        if (remaining > 0 && step.kind === TO) {
+          this._apply(step, step.ease(this._stepTime / step.duration));
+          changed = true;
+        }
         break;
       }
     }

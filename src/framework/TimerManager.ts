@@ -49,7 +49,7 @@ function identityOf(value: unknown): string {
 function isOnStage(node: Container): boolean {
   if (node instanceof DisplayNode) return node.stage !== null;
   for (let p: Container | null = node; p; p = p.parent) {
-    if ((p as Partial<StageRoot>).isStage === true) return true;
+    if ((p as unknown as Partial<StageRoot>).isStage === true) return true;
   }
   return false;
 }

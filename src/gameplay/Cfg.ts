@@ -15,10 +15,10 @@ const TABLE_NAMES = ["GlobalCfg", "DataCfg", "MonsterCfg", "FlyBloodCfg"] as con
  * A table as a record without prototype, so that a lookup of an id the table lacks (or of a name
  * such as "constructor") gives nothing. Anything but a JSON object counts as a missing table.
  */
-function asTable(value: unknown): Record<string, unknown> {
+function asTable<T>(value: unknown): T {
   const table = Object.create(null) as Record<string, unknown>;
   if (typeof value === "object" && value !== null && !Array.isArray(value)) Object.assign(table, value);
-  return table;
+  return table as T;
 }
 
 /**
@@ -27,7 +27,7 @@ function asTable(value: unknown): Record<string, unknown> {
  * undefined. Before `init` every table is empty.
  */
 export class Cfg {
-  static GlobalCfg: GlobalCfg = asTable(undefined) as unknown as GlobalCfg;
+  static GlobalCfg: GlobalCfg = asTable<GlobalCfg>(undefined);
   /** Local-storage key table, by key. */
   static DataCfg: Record<number, DataCfg> = asTable(undefined);
   /** The 57 monster forms, by id 1..57. */

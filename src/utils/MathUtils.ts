@@ -22,7 +22,7 @@ export class MathUtils {
    * are swapped; fractional bounds are narrowed to the whole numbers inside them.
    */
   static getRandomNum(min: number, max: number): number {
-    let lo = Math.ceil(Math.min(min, max));
+    const lo = Math.ceil(Math.min(min, max));
     let hi = Math.floor(Math.max(min, max));
     if (hi < lo) hi = lo;
     const value = lo + Math.floor(MathUtils._random() * (hi - lo + 1));

@@ -47,7 +47,9 @@ export class ArtCache {
 
   /** Each id segment becomes a safe folder name; "/" keeps nesting jobs of one generator together. */
   private _folderOf(id: string): string {
-    const segments = id.split("/").map((part) => (part === "" || /^\.+$/.test(part) ? "_" : part.replace(/[^\w.=-]/g, "_")));
+    const segments = id
+      .split("/")
+      .map((part) => (part === "" || /^\.+$/.test(part) ? "_" : part.replace(/[^\w.=-]/g, "_")));
     return join(this._dir, ...segments);
   }
 

@@ -232,7 +232,7 @@ function drawMonster(ctx: Ctx, size: number, frame: number, frames: number, id: 
   const cx = size / 2;
   const cy = size * 0.56 + bob;
   const rx = size * (big ? 0.4 : 0.34) * squash;
-  const ry = size * (big ? 0.32 : 0.28) / squash;
+  const ry = (size * (big ? 0.32 : 0.28)) / squash;
   const seed = id * 47;
   ctx.fillStyle = "rgba(0,0,0,0.18)";
   ctx.beginPath();
@@ -577,7 +577,7 @@ function soundFile(path: string): ArtFile {
   const music = name === "bg1_mp3";
   const seconds = music ? 4 : 0.25;
   const samples = new Int16Array(Math.round(SAMPLE_RATE * seconds));
-  const base = 220 * 2 ** ((seedOf(path) % 24) / 12);
+  const base = 200 + (seedOf(path) % 1000) / 2;
   const notes = music ? [1, 1.25, 1.5, 1.25] : [1];
   const noteLength = samples.length / notes.length;
   for (let i = 0; i < samples.length; i++) {
@@ -588,9 +588,13 @@ function soundFile(path: string): ArtFile {
     samples[i] = Math.round(value * 32767);
   }
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, 32);
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < samples.length; i += 1152) chunks.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
-  chunks.push(encoder.flush());
+  const chunks: Buffer[] = [];
+  // The encoder hands back signed byte views; copy them out as plain bytes.
+  const take = (part: Uint8Array | Int8Array): void => {
+    chunks.push(Buffer.from(part.buffer, part.byteOffset, part.byteLength));
+  };
+  for (let i = 0; i < samples.length; i += 1152) take(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  take(encoder.flush());
   return { path, data: Buffer.concat(chunks) };
 }
 

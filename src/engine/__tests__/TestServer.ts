@@ -3,8 +3,10 @@ import type { AddressInfo } from "node:net";
 
 export interface Route {
   status?: number;
-  body: string | Uint8Array;
+  body?: string | Uint8Array;
   type?: string;
+  /** Never answers (until the server closes): for timeouts. */
+  hang?: boolean;
 }
 
 export interface SeenRequest {
@@ -57,12 +59,13 @@ export class TestServer {
           body: Buffer.concat(chunks).toString("utf8"),
         });
         const route = this.routes.get(path);
+        if (route?.hang) return;
         if (!route) {
           response.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
           return;
         }
         response.writeHead(route.status ?? 200, { "Content-Type": route.type ?? "application/octet-stream" });
-        response.end(route.body);
+        response.end(route.body ?? "");
       });
     });
     this._server = server;

@@ -83,6 +83,8 @@ export class ResourceManager {
   private readonly _pending = new Map<string, Promise<unknown>>();
   private readonly _byUrl = new Map<string, StoredRes>();
   private readonly _pendingByUrl = new Map<string, Promise<unknown>>();
+  /** Split "sheet.sub" keys, so a lookup made every frame allocates nothing after the first. */
+  private readonly _splitKeys = new Map<string, { sheet: string; sub: string } | null>();
 
   setVersionController(controller: VersionController | null): void {
     this._versionController = controller;
@@ -126,6 +128,7 @@ export class ResourceManager {
       }
       this._groups.set(entry.name, unique(splitKeys(entry.keys)));
     }
+    this._splitKeys.clear();
     if (skipped > 0) console.warn(`RES: ${skipped} malformed entries skipped in ${url}`);
   }
 
@@ -275,13 +278,19 @@ export class ResourceManager {
 
   /** "sheet.sub" where "sheet" is a listed sheet; resource names may contain points, so try each. */
   private _splitSubkey(key: string): { sheet: string; sub: string } | null {
+    if (key.indexOf(".") <= 0) return null;
+    let split = this._splitKeys.get(key);
+    if (split !== undefined) return split;
+    split = null;
     for (let dot = key.indexOf("."); dot > 0; dot = key.indexOf(".", dot + 1)) {
       const sheet = key.slice(0, dot);
-      if (this._items.get(sheet)?.type === "sheet" || this._stored.get(sheet)?.type === "sheet") {
-        return { sheet, sub: key.slice(dot + 1) };
+      if (this._items.get(sheet)?.type === "sheet") {
+        split = { sheet, sub: key.slice(dot + 1) };
+        break;
       }
     }
-    return null;
+    this._splitKeys.set(key, split);
+    return split;
   }
 
   private _sheetHas(sheet: string, sub: string): boolean {
@@ -500,7 +509,10 @@ function readItem(entry: unknown, root: string): ResItem | null {
 
 function splitKeys(keys: unknown): string[] {
   const list = typeof keys === "string" ? keys.split(",") : Array.isArray(keys) ? keys : [];
-  return list.filter((key): key is string => typeof key === "string").map((key) => key.trim()).filter(Boolean);
+  return list
+    .filter((key): key is string => typeof key === "string")
+    .map((key) => key.trim())
+    .filter(Boolean);
 }
 
 function unique(list: string[]): string[] {

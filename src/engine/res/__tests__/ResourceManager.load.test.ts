@@ -113,7 +113,17 @@ describe("resource lists", () => {
   it.each([
     ["not JSON", "{ broken", 0],
     ["not an object", "[1, 2]", 0],
-    ["partly malformed", JSON.stringify({ resources: [{ name: "ok_png", type: "image", url: "a.png" }, { name: 3 }, { name: "x", type: "movie", url: "x" }] }), 1],
+    [
+      "partly malformed",
+      JSON.stringify({
+        resources: [
+          { name: "ok_png", type: "image", url: "a.png" },
+          { name: 3 },
+          { name: "x", type: "movie", url: "x" },
+        ],
+      }),
+      1,
+    ],
   ])("a list that is %s is reported and loads what it can", async (_case, body, known) => {
     server.route("res/0A0000FF.json", { body });
     const fresh = new ResourceManager();

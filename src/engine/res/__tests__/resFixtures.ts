@@ -81,7 +81,7 @@ export const SHIPPED: Record<string, string> = {
   "direct.res.json": "res/0A000013.json",
 };
 
-export const FAILING = ["gone_png", "unmapped_png", "broken_png", "bad_json", "orphan_json"];
+const FAILING = ["gone_png", "unmapped_png", "broken_png", "bad_json", "orphan_json"];
 
 const RESOURCES = [
   { name: "bg0_png", type: "image", url: "image/bg0.png" },

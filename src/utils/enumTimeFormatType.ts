@@ -1,0 +1,7 @@
+/** Formats of `DateUtils.getTimeFormat`. */
+export enum enumTimeFormatType {
+  /** Days, hours, minutes and seconds joined by ":". */
+  type1 = 0,
+  /** No text. */
+  type2 = 1,
+}

@@ -1,0 +1,339 @@
+/**
+ * The packer: gathers the tables, the art, the theme and the code into the shipped folder.
+ *
+ *   <outDir>/index.html       the boot page
+ *   <outDir>/version.json     logical path → "res/XXXXXXXX.ext" for every shipped file
+ *   <outDir>/manifest.json    the code files, in load order
+ *   <outDir>/res/             every other file, named by the first 8 hex digits of its MD5
+ *
+ * Deterministic (the same sources give the same bytes and names) and incremental (art jobs and
+ * the code build are cached by the hash of their inputs). The new folder is staged beside the
+ * old one and swapped in only once complete, so a refused build leaves the last good one intact.
+ */
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { ArtFile, ArtJob } from "../../art/ArtJob";
+import { writeGeneratedTables } from "../config/generate";
+import { ArtCache } from "./ArtCache";
+import { type Catalog, readCatalog, requiredPaths, resourceName, type ResourceType } from "./catalog";
+import { type CodeOutput, renameCode, viteJob } from "./codeBuild";
+import { hashInputs, listFiles, shippedName, toBytes } from "./hash";
+import { PackError } from "./PackError";
+import { formatPayload, payloadReport, type PayloadReport } from "./payload";
+import { naturalCompare, placeholderJobs } from "./placeholders";
+import { buildTheme, type ImageNames, readSkinSources, type ThemeCompiler } from "./theme";
+
+export { formatPayload };
+
+/** The repository this packer lives in. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** Bumped when the cache layout or a step's output format changes, to drop every old entry. */
+const CACHE_VERSION = "pack-1";
+
+export const CATALOG_PATH = "resources/resources.json";
+
+/** Logical paths the packer writes itself; no art job may claim them. */
+const RESERVED = new Set(["index.html", "version.json", "manifest.json", "default.res.json", "gameUi.json"]);
+
+export interface PackOptions {
+  /** Where the shipped folder goes; replaced as a whole. */
+  outDir: string;
+  /** The source tree (default: this repository). */
+  root?: string;
+  /** Where cached job output lives (default: `<root>/.cache`). */
+  cacheDir?: string;
+  /** Build the code with Vite (default true); off, the folder holds resources only. */
+  code?: boolean;
+  /** The art jobs (default: `artJobs()` of art/index.ts). */
+  artJobs?: ArtJob[];
+  /** Fill paths no art job makes with placeholders (default true). */
+  placeholders?: boolean;
+  /** The theme compiler (default: the UI kit's `compileTheme`). */
+  compileTheme?: ThemeCompiler;
+  /** Rewrite stale generated tables under config/ first (default true). */
+  generateTables?: boolean;
+  /** Progress and warning lines (default: console.log). */
+  log?: (line: string) => void;
+}
+
+export interface ResourceListEntry {
+  url: string;
+  type: ResourceType;
+  name: string;
+  subkeys?: string;
+}
+
+export interface ResourceList {
+  groups: Array<{ name: string; keys: string }>;
+  resources: ResourceListEntry[];
+}
+
+export interface PackResult {
+  outDir: string;
+  /** The version map as written. */
+  versions: Record<string, string>;
+  /** The code list as written. */
+  manifest: string[];
+  resourceList: ResourceList;
+  /** Logical paths filled by placeholders. */
+  placeholders: string[];
+  /** Every job run, and whether its output came from the cache. */
+  jobs: Array<{ id: string; fromCache: boolean }>;
+  payload: PayloadReport;
+}
+
+interface Source {
+  data: Uint8Array;
+  /** Who made it, for messages: a file of the tree or an art job. */
+  origin: string;
+}
+
+/** Builds the shipped folder; throws `PackError` naming the file at fault. */
+export async function pack(options: PackOptions): Promise<PackResult> {
+  const root = resolve(options.root ?? REPO_ROOT);
+  const outDir = resolve(options.outDir);
+  const cacheDir = resolve(options.cacheDir ?? join(root, ".cache"));
+  const log = options.log ?? ((line: string) => console.log(line));
+  guardOutDir(root, outDir);
+
+  const catalog = readCatalog(join(root, CATALOG_PATH), CATALOG_PATH);
+  if (options.generateTables ?? true) {
+    for (const path of writeGeneratedTables(root)) log(`regenerated ${path}`);
+  }
+
+  const sources = new Map<string, Source>();
+  for (const path of listFiles(root, "config"))
+    sources.set(path, { data: readFileSync(join(root, path)), origin: path });
+
+  const cache = new ArtCache(join(cacheDir, "art"));
+  const jobs: PackResult["jobs"] = [];
+  const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
+    const key = hashInputs(root, `${CACHE_VERSION}\0${job.id}`, job.inputs);
+    const { files, fromCache } = await cache.run(job, key);
+    jobs.push({ id: job.id, fromCache });
+    return files;
+  };
+
+  const art = options.artJobs ?? (await import("../../art/index")).artJobs();
+  const ids = new Set<string>();
+  for (const job of art) {
+    if (ids.has(job.id)) throw new PackError(`art: two jobs share the id "${job.id}"`);
+    ids.add(job.id);
+    for (const file of await runJob(job)) {
+      const origin = `art job "${job.id}"`;
+      if (RESERVED.has(file.path) || file.path.startsWith("config/") || file.path.startsWith("js/")) {
+        throw new PackError(`${origin} produced "${file.path}", a path the packer makes itself`);
+      }
+      const earlier = sources.get(file.path);
+      if (earlier !== undefined)
+        throw new PackError(`"${file.path}" is produced twice: by ${earlier.origin} and by ${origin}`);
+      sources.set(file.path, { data: toBytes(file.data), origin });
+    }
+  }
+
+  const required = requiredPaths(catalog);
+  const placeholders: string[] = [];
+  const missing = new Set(required.filter((p) => !sources.has(p)));
+  if (missing.size > 0 && (options.placeholders ?? true)) {
+    for (const job of placeholderJobs(missing, catalog)) {
+      for (const file of await runJob(job)) {
+        if (!missing.has(file.path)) continue;
+        sources.set(file.path, { data: toBytes(file.data), origin: `placeholder for "${file.path}"` });
+        placeholders.push(file.path);
+      }
+    }
+    placeholders.sort();
+    if (placeholders.length > 0) {
+      log(`warning: ${placeholders.length} of ${required.length} resource files are generated placeholders`);
+    }
+  }
+  for (const path of required) {
+    if (sources.has(path)) continue;
+    const listed = catalog.resources.some((r) => r.url === path);
+    throw new PackError(
+      `${CATALOG_PATH}: ${listed ? "resource list entry" : "shipped file"} "${path}" has no file` +
+        (path.startsWith("config/") ? " (add it under config/)" : " (no art job makes it)"),
+    );
+  }
+  const requiredSet = new Set(required);
+  const extra = [...sources.keys()].filter((p) => !requiredSet.has(p)).sort();
+  if (extra.length > 0)
+    log(`note: ${extra.length} file(s) shipped that ${CATALOG_PATH} does not name: ${extra.join(", ")}`);
+
+  const { list: resourceList, names } = buildResourceList(catalog, sources);
+  const theme = buildTheme(readSkinSources(root), options.compileTheme ?? (await defaultCompiler()), names);
+
+  const code: CodeOutput | null = options.code === false ? null : renameCode(await runJob(viteJob(root)));
+
+  const shipped = nameFiles(sources);
+  const files = new Map<string, Uint8Array>();
+  const add = (logical: string, data: Uint8Array, name = shippedName(data, logical)): void => {
+    shipped.versions[logical] = name;
+    const held = files.get(name);
+    if (held !== undefined && Buffer.compare(Buffer.from(held), Buffer.from(data)) !== 0) {
+      throw new PackError(`"${logical}" and another file hash to the same name ${name}; change either file`);
+    }
+    files.set(name, data);
+  };
+  for (const [logical, { name, data }] of shipped.entries) add(logical, data, name);
+  add("default.res.json", Buffer.from(JSON.stringify(resourceList)));
+  add("gameUi.json", Buffer.from(theme));
+  for (const file of code?.files ?? []) add(file.logical, file.data, file.shipped);
+
+  const versions = sortedRecord(shipped.versions);
+  const manifest = code?.manifest ?? [];
+  const rootFiles = new Map<string, Uint8Array>([
+    ["version.json", Buffer.from(JSON.stringify(versions))],
+    ["manifest.json", Buffer.from(JSON.stringify(manifest))],
+  ]);
+  if (code !== null) rootFiles.set("index.html", Buffer.from(code.html));
+  writeFolder(outDir, files, rootFiles);
+
+  const sizes = new Map<string, number>();
+  for (const [logical, name] of Object.entries(versions)) sizes.set(logical, files.get(name)?.byteLength ?? 0);
+  for (const [name, data] of rootFiles) sizes.set(name, data.byteLength);
+  const byName = new Map(resourceList.resources.map((r) => [r.name, r]));
+  const payload = payloadReport({
+    sizes,
+    code: (code?.files ?? []).map((f) => f.logical),
+    groupFiles: (group) => {
+      const keys = resourceList.groups.find((g) => g.name === group)?.keys.split(",") ?? [];
+      return keys.flatMap((key) => {
+        const url = byName.get(key)?.url;
+        return url === undefined ? [] : [url, ...(shipped.companions.get(url) ?? [])];
+      });
+    },
+  });
+  return { outDir, versions, manifest, resourceList, placeholders, jobs, payload };
+}
+
+async function defaultCompiler(): Promise<ThemeCompiler> {
+  return (await import("../../src/engine/ui/skin/compileTheme")).compileTheme;
+}
+
+function guardOutDir(root: string, outDir: string): void {
+  const rel = relative(outDir, root);
+  if (rel === "" || (!rel.startsWith("..") && !rel.startsWith(sep) && !/^[A-Za-z]:/.test(rel))) {
+    throw new PackError(`refusing to replace ${outDir}: it holds the source tree`);
+  }
+}
+
+function sortedRecord(record: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(record).sort()) out[key] = record[key]!;
+  return out;
+}
+
+function parseJson(source: Source, path: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(source.data).toString("utf8"));
+  } catch (error) {
+    throw new PackError(`${path} (${source.origin}): not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function buildResourceList(catalog: Catalog, sources: Map<string, Source>): { list: ResourceList; names: ImageNames } {
+  const byName = new Map<string, string>();
+  const images = new Set<string>();
+  const sheets = new Map<string, Set<string>>();
+  const resources = catalog.resources.map((r): ResourceListEntry => {
+    const name = resourceName(r.url);
+    const other = byName.get(name);
+    if (other !== undefined) {
+      throw new PackError(`${CATALOG_PATH}: duplicate resource name "${name}" for "${other}" and "${r.url}"`);
+    }
+    byName.set(name, r.url);
+    const entry: ResourceListEntry = { url: r.url, type: r.type, name };
+    if (r.type === "image") images.add(name);
+    if (r.type === "sheet") {
+      const source = sources.get(r.url)!;
+      const frames = (parseJson(source, r.url) as { frames?: unknown } | null)?.frames;
+      if (typeof frames !== "object" || frames === null || Array.isArray(frames)) {
+        throw new PackError(`${r.url} (${source.origin}): a sprite sheet needs a "frames" table`);
+      }
+      const subkeys = Object.keys(frames).sort(naturalCompare);
+      sheets.set(name, new Set(subkeys));
+      entry.subkeys = subkeys.join(",");
+    }
+    return entry;
+  });
+  const groups = catalog.groups.map((g) => {
+    const seen = new Set<string>();
+    for (const key of g.keys) {
+      if (seen.has(key)) throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}" twice`);
+      if (!byName.has(key))
+        throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}", which is no resource`);
+      seen.add(key);
+    }
+    return { name: g.name, keys: g.keys.join(",") };
+  });
+  const groupNames = new Set<string>();
+  for (const g of groups) {
+    if (groupNames.has(g.name)) throw new PackError(`${CATALOG_PATH}: duplicate group name "${g.name}"`);
+    groupNames.add(g.name);
+  }
+  return { list: { groups, resources }, names: { images, sheets } };
+}
+
+interface NamedFiles {
+  entries: Map<string, { name: string; data: Uint8Array }>;
+  versions: Record<string, string>;
+  /** Images a file loads along with itself (a sheet's or font's pages), by the file's logical path. */
+  companions: Map<string, string[]>;
+}
+
+/**
+ * Names every resource. Sheets, animations and fonts name their image beside them by its logical
+ * file name ("sheet.png"); the resource manager resolves that next to the file's logical path and
+ * then through the version map, so the name stays as it is, but the image must ship.
+ */
+function nameFiles(sources: Map<string, Source>): NamedFiles {
+  const entries = new Map<string, { name: string; data: Uint8Array }>();
+  const versions: Record<string, string> = {};
+  const companions = new Map<string, string[]>();
+  const sibling = (path: string, file: string): string => `${path.slice(0, path.lastIndexOf("/") + 1)}${file}`;
+  const needs = (path: string, source: Source, what: string, file: string): string => {
+    const logical = sibling(path, file);
+    if (!sources.has(logical)) throw new PackError(`${path} (${source.origin}): its ${what} "${file}" is not shipped`);
+    return logical;
+  };
+  for (const path of [...sources.keys()].sort()) {
+    const source = sources.get(path)!;
+    let data = source.data;
+    if (path.endsWith(".json")) {
+      // Shipped without the whitespace; parsing also refuses a malformed file here, not on a phone.
+      const json = parseJson(source, path);
+      const image = (json as { meta?: { image?: unknown } } | null)?.meta?.image;
+      if (typeof image === "string") companions.set(path, [needs(path, source, "image", image)]);
+      data = Buffer.from(JSON.stringify(json));
+    } else if (path.endsWith(".fnt")) {
+      const text = Buffer.from(source.data).toString("utf8");
+      const pages = [...text.matchAll(/^page\b.*?\bfile="([^"]*)"/gm)].map((m) => needs(path, source, "page", m[1]!));
+      if (pages.length > 0) companions.set(path, pages);
+    }
+    const name = shippedName(data, path);
+    entries.set(path, { name, data });
+    versions[path] = name;
+  }
+  return { entries, versions, companions };
+}
+
+function writeFolder(outDir: string, files: Map<string, Uint8Array>, rootFiles: Map<string, Uint8Array>): void {
+  const staging = `${outDir}.staging-${process.pid}`;
+  const old = `${outDir}.old-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    mkdirSync(join(staging, "res"), { recursive: true });
+    for (const name of [...files.keys()].sort()) writeFileSync(join(staging, name), files.get(name)!);
+    for (const [name, data] of rootFiles) writeFileSync(join(staging, name), data);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw new PackError(`cannot write ${outDir}: ${(error as Error).message}`);
+  }
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(staging, outDir);
+  rmSync(old, { recursive: true, force: true });
+}
