@@ -106,10 +106,11 @@ function quad(g: Gfx): void {
       drawHead(g, { ...s.head, mouth: s.head.mouth }, shade(s.body, -0.12), ne[0] + s.head.x, ne[1] + s.head.y);
     }
   }
-  drawTorso(g, T, s.body, tx, ty);
-  drawExtras(g, s.extras, "over", torso, head);
+  // Near legs go behind the torso too: they come out from under the body, no seam at the hip.
   drawLeg(g, legs, s.body, [backX, hipY], stepFoot(backX, legs, ph + Math.PI), false, true);
   drawLeg(g, legs, s.body, [frontX, hipY], stepFoot(frontX, legs, ph), false, false);
+  drawTorso(g, T, s.body, tx, ty);
+  drawExtras(g, s.extras, "over", torso, head);
   drawNeck(g, s, base, end);
   drawHead(g, s.head, s.body, head[0], head[1]);
   if (s.wings) {

@@ -55,8 +55,7 @@ export class Ease {
 
   static readonly quintIn: EaseFunction = (t) => Math.pow(t, 5);
   static readonly quintOut: EaseFunction = (t) => 1 - Math.pow(1 - t, 5);
-  static readonly quintInOut: EaseFunction = (t) =>
-    t < 0.5 ? 16 * Math.pow(t, 5) : 1 - Math.pow(2 - 2 * t, 5) / 2;
+  static readonly quintInOut: EaseFunction = (t) => (t < 0.5 ? 16 * Math.pow(t, 5) : 1 - Math.pow(2 - 2 * t, 5) / 2);
 
   static readonly sineIn: EaseFunction = (t) => (t >= 1 ? 1 : 1 - Math.cos((t * Math.PI) / 2));
   static readonly sineOut: EaseFunction = (t) => Math.sin((t * Math.PI) / 2);

@@ -65,7 +65,9 @@ function parse(file: AnimationFile, texture: Texture): ParsedFile | null {
     frames[name] = data;
     const anchor = data.anchor;
     anchors[name] =
-      anchor && isFiniteNumber(anchor.x) && isFiniteNumber(anchor.y) ? { x: anchor.x, y: anchor.y } : { x: 0.5, y: 0.5 };
+      anchor && isFiniteNumber(anchor.x) && isFiniteNumber(anchor.y)
+        ? { x: anchor.x, y: anchor.y }
+        : { x: 0.5, y: 0.5 };
   }
   const meta = typeof file.meta === "object" && file.meta !== null ? file.meta : {};
   const data = { frames, meta: { ...meta, scale: meta.scale } } as unknown as SpritesheetData;

@@ -68,11 +68,12 @@ function callListeners(node: Container, type: string, event: TouchEvent): void {
   }
 }
 
-/** Delivers one Pixi pointer event to this node's listeners of our type. */
-function deliver(node: Container, type: string, e: FederatedPointerEvent, target: Container = e.target): void {
+/** Delivers one Pixi pointer event to this node's listeners of our type; returns whether one stopped it. */
+function deliver(node: Container, type: string, e: FederatedPointerEvent, target: Container = e.target): boolean {
   const event = acquireEvent().$reset(type, e.global.x, e.global.y, e.pointerId, target, node, e);
   try {
     callListeners(node, type, event);
+    return event.isPropagationStopped;
   } finally {
     releaseEvent(event);
   }
@@ -108,23 +109,45 @@ function pressedTarget(e: FederatedPointerEvent, node: Container): Container {
   return (path && mountedTarget(path)) || node;
 }
 
+/**
+ * Pixi walks a release outside up the pressed path without looking at stopPropagation, so the walk
+ * a listener stopped is remembered here (Pixi stamps every event it makes) and the rest skipped.
+ */
+const stoppedWalks = new Map<string, { event: FederatedPointerEvent; stamp: number; pointerId: number }>();
+
+function deliverOnWalk(node: Container, type: string, e: FederatedPointerEvent): void {
+  const stopped = stoppedWalks.get(type);
+  if (stopped && stopped.event === e && stopped.stamp === e.timeStamp && stopped.pointerId === e.pointerId) return;
+  if (deliver(node, type, e, pressedTarget(e, node))) {
+    stoppedWalks.set(type, { event: e, stamp: e.timeStamp, pointerId: e.pointerId });
+  }
+}
+
 const onPixiUpOutside: PixiHandler = function (e) {
-  deliver(this, TouchEvent.TOUCH_RELEASE_OUTSIDE, e, pressedTarget(e, this));
+  deliverOnWalk(this, TouchEvent.TOUCH_RELEASE_OUTSIDE, e);
 };
 
-/** Which Pixi event feeds each of our types. */
-const PIXI_SOURCES: Record<string, readonly [string, PixiHandler]> = {
-  [TouchEvent.TOUCH_BEGIN]: ["pointerdown", onPixiDown],
+/** A finger lifted off the canvas (Pixi's upstream "pointerupoutside") still ends its touch. */
+const onPixiEndOffCanvas: PixiHandler = function (e) {
+  if (e.type === "pointerupoutside") deliverOnWalk(this, TouchEvent.TOUCH_END, e);
+};
+
+/** Which Pixi events feed each of our types. */
+const PIXI_SOURCES: Record<string, ReadonlyArray<readonly [string, PixiHandler]>> = {
+  [TouchEvent.TOUCH_BEGIN]: [["pointerdown", onPixiDown]],
   // Moves are routed from the stage to the press (see `routeMove`); the press is recorded at down.
-  [TouchEvent.TOUCH_MOVE]: ["pointerdown", onPixiDown],
-  [TouchEvent.TOUCH_END]: ["pointerup", onPixiUp],
-  [TouchEvent.TOUCH_TAP]: ["pointertap", onPixiTap],
-  [TouchEvent.TOUCH_RELEASE_OUTSIDE]: ["pointerupoutside", onPixiUpOutside],
+  [TouchEvent.TOUCH_MOVE]: [["pointerdown", onPixiDown]],
+  [TouchEvent.TOUCH_END]: [
+    ["pointerup", onPixiUp],
+    ["pointerupoutside", onPixiEndOffCanvas],
+  ],
+  [TouchEvent.TOUCH_TAP]: [["pointertap", onPixiTap]],
+  [TouchEvent.TOUCH_RELEASE_OUTSIDE]: [["pointerupoutside", onPixiUpOutside]],
 };
 
-function needsPixiSource(listeners: NodeListeners, pixiType: string): boolean {
+function needsPixiSource(listeners: NodeListeners, handler: PixiHandler): boolean {
   for (const [type, list] of listeners.lists) {
-    if (list.length > 0 && PIXI_SOURCES[type]![0] === pixiType) return true;
+    if (list.length > 0 && PIXI_SOURCES[type]!.some((source) => source[1] === handler)) return true;
   }
   return false;
 }
@@ -229,8 +252,9 @@ const routeMove: PixiHandler = function (e) {
  *   bubble up through its parents; `stopPropagation` ends the bubbling.
  * - `TOUCH_TAP` follows a press and a release: over the same object it goes to that object;
  *   when the finger was lifted over another object it goes to their nearest common parent.
- * - `TOUCH_RELEASE_OUTSIDE` goes to the pressed object (and its parents) when the finger is
- *   lifted outside it.
+ * - `TOUCH_RELEASE_OUTSIDE` goes to the pressed object, and on to each parent the finger was
+ *   lifted outside of, when the finger is lifted outside it. A finger lifted off the canvas also
+ *   sends `TOUCH_END` that way, so every touch that began has an end.
  * - `TOUCH_MOVE` is sent only while a finger is down, to the object it went down on and then to
  *   its parents, even once the finger has left that object (dragging on a battlefield).
  *
@@ -253,10 +277,9 @@ export class Touch {
     }
     const list = listeners.lists.get(type) ?? [];
     if (list.some((e) => e.fn === listener && e.thisObj === thisObj)) return;
-    const [pixiType, handler] = source;
-    const hadSource = needsPixiSource(listeners, pixiType);
+    const missing = source.filter(([, handler]) => !needsPixiSource(listeners, handler));
     listeners.lists.set(type, [...list, { fn: listener, thisObj, removed: false }]);
-    if (!hadSource) node.on(pixiType, handler, node);
+    for (const [pixiType, handler] of missing) node.on(pixiType, handler, node);
     if (node.eventMode !== "static" && node.eventMode !== "dynamic") node.eventMode = "static";
   }
 
@@ -271,8 +294,9 @@ export class Touch {
     const next = list.filter((e) => e !== entry);
     if (next.length > 0) listeners.lists.set(type, next);
     else listeners.lists.delete(type);
-    const [pixiType, handler] = source;
-    if (!needsPixiSource(listeners, pixiType)) node.off(pixiType, handler, node);
+    for (const [pixiType, handler] of source) {
+      if (!needsPixiSource(listeners, handler)) node.off(pixiType, handler, node);
+    }
   }
 
   /** Whether the node has that listener (any listener of the type when none is given). */

@@ -62,7 +62,7 @@ export class DelayOptManager extends BaseClass {
       else entry.fun.call(entry.thisObj);
       if (entry.callBack) {
         if (entry.para !== undefined) entry.callBack.call(entry.thisObj, entry.para);
-        else entry.callBack();
+        else entry.callBack.call(undefined);
       }
       if (engine.now() - t0 > DelayOptManager.TIME_THERSHOLD) return;
     }

@@ -99,6 +99,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   guardOutDir(root, outDir);
 
   const catalog = readCatalog(join(root, CATALOG_PATH), CATALOG_PATH);
+  checkCatalog(catalog);
   if (options.generateTables ?? true) {
     for (const path of writeGeneratedTables(root)) log(`regenerated ${path}`);
   }
@@ -234,17 +235,37 @@ function parseJson(source: Source, path: string): unknown {
   }
 }
 
-function buildResourceList(catalog: Catalog, sources: Map<string, Source>): { list: ResourceList; names: ImageNames } {
+/** Faults of the catalog itself, found before any art is made. */
+function checkCatalog(catalog: Catalog): void {
   const byName = new Map<string, string>();
-  const images = new Set<string>();
-  const sheets = new Map<string, Set<string>>();
-  const resources = catalog.resources.map((r): ResourceListEntry => {
+  for (const r of catalog.resources) {
     const name = resourceName(r.url);
     const other = byName.get(name);
     if (other !== undefined) {
       throw new PackError(`${CATALOG_PATH}: duplicate resource name "${name}" for "${other}" and "${r.url}"`);
     }
     byName.set(name, r.url);
+  }
+  const groupNames = new Set<string>();
+  for (const g of catalog.groups) {
+    if (groupNames.has(g.name)) throw new PackError(`${CATALOG_PATH}: duplicate group name "${g.name}"`);
+    groupNames.add(g.name);
+    const seen = new Set<string>();
+    for (const key of g.keys) {
+      if (seen.has(key)) throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}" twice`);
+      if (!byName.has(key)) {
+        throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}", which is no resource`);
+      }
+      seen.add(key);
+    }
+  }
+}
+
+function buildResourceList(catalog: Catalog, sources: Map<string, Source>): { list: ResourceList; names: ImageNames } {
+  const images = new Set<string>();
+  const sheets = new Map<string, Set<string>>();
+  const resources = catalog.resources.map((r): ResourceListEntry => {
+    const name = resourceName(r.url);
     const entry: ResourceListEntry = { url: r.url, type: r.type, name };
     if (r.type === "image") images.add(name);
     if (r.type === "sheet") {
@@ -259,21 +280,7 @@ function buildResourceList(catalog: Catalog, sources: Map<string, Source>): { li
     }
     return entry;
   });
-  const groups = catalog.groups.map((g) => {
-    const seen = new Set<string>();
-    for (const key of g.keys) {
-      if (seen.has(key)) throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}" twice`);
-      if (!byName.has(key))
-        throw new PackError(`${CATALOG_PATH}: group "${g.name}" names "${key}", which is no resource`);
-      seen.add(key);
-    }
-    return { name: g.name, keys: g.keys.join(",") };
-  });
-  const groupNames = new Set<string>();
-  for (const g of groups) {
-    if (groupNames.has(g.name)) throw new PackError(`${CATALOG_PATH}: duplicate group name "${g.name}"`);
-    groupNames.add(g.name);
-  }
+  const groups = catalog.groups.map((g) => ({ name: g.name, keys: g.keys.join(",") }));
   return { list: { groups, resources }, names: { images, sheets } };
 }
 

@@ -65,14 +65,14 @@ describe("frame stepping", () => {
     expect(player.isPlaying).toBe(true);
   });
 
-  it("shows the texture of the frame it is on", () => {
+  it("shows the texture of the frame it is on, cut once for every player of the file", () => {
     const player = walker();
     const other = FrameAnimation.fromFile(file, sheet, "walk");
+    expect(player.sprite.texture).toBe(other.sprite.texture);
     player.play();
     h.advance(200);
     expect(player.sprite.texture.frame.x).toBe(32);
-    // Parsed once: both players cut their frames from the same textures.
-    expect(other.sprite.texture).toBe(player.sprite.texture === other.sprite.texture ? other.sprite.texture : null);
+    expect(player.sprite.texture.source).toBe(sheet.source);
   });
 
   it("plays twice, completes once after the last frame's time and stays on the last frame", () => {
@@ -159,11 +159,16 @@ describe("the ticker", () => {
 describe("frames and files", () => {
   it("centres a frame's source size on the origin unless the frame names an anchor", () => {
     const player = FrameAnimation.fromFile(file, sheet, "pop");
-    const trimmed = player.sprite.getLocalBounds();
-    expect([trimmed.minX, trimmed.minY, trimmed.maxX, trimmed.maxY]).toEqual([-5, -5, 5, 5]);
+    const edges = (b: { minX: number; minY: number; maxX: number; maxY: number }): number[] => [
+      b.minX,
+      b.minY,
+      b.maxX,
+      b.maxY,
+    ];
+    expect(edges(player.sprite.getLocalBounds())).toEqual([-10, -10, 10, 10]); // the 20 × 20 source
+    expect(edges(player.sprite.visualBounds)).toEqual([-5, -5, 5, 5]); // the art drawn inside it
     player.gotoAndStop(1);
-    const anchored = player.sprite.getLocalBounds();
-    expect([anchored.minX, anchored.minY, anchored.maxX, anchored.maxY]).toEqual([-8, -16, 8, 0]);
+    expect(edges(player.sprite.getLocalBounds())).toEqual([-8, -16, 8, 0]);
   });
 
   it.each([

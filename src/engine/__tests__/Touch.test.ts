@@ -99,11 +99,14 @@ describe("touch coordinates and order", () => {
 
 describe("bubbling", () => {
   it.each([
-    ["touchBegin", () => fingers.down(10, 10)],
-    ["touchEnd", () => (fingers.down(10, 10), fingers.up(10, 10))],
-    ["touchTap", () => fingers.tap(10, 10)],
-    ["touchMove", () => (fingers.down(10, 10), fingers.move(15, 15))],
-  ])("%s goes from the touched node up through its parents until one stops it", (type, act) => {
+    ["touchBegin", "touchBegin", () => fingers.down(10, 10)],
+    ["touchEnd", "touchEnd", () => (fingers.down(10, 10), fingers.up(10, 10))],
+    ["touchTap", "touchTap", () => fingers.tap(10, 10)],
+    ["touchMove", "touchMove", () => (fingers.down(10, 10), fingers.move(15, 15))],
+    ["touchReleaseOutside", "touchReleaseOutside", () => (fingers.down(10, 10), fingers.up(810, 900))],
+    ["touchEnd off the canvas", "touchEnd", () => (fingers.down(10, 10), fingers.upOutside())],
+    ["touchReleaseOutside off the canvas", "touchReleaseOutside", () => (fingers.down(10, 10), fingers.upOutside())],
+  ])("%s goes from the touched node up through its parents until one stops it", (_name, type, act) => {
     const outer = box("outer", 0, 0, 800, 800, stage);
     const middle = box("middle", 0, 0, 400, 400, outer);
     const inner = box("inner", 0, 0, 100, 100, middle);

@@ -90,8 +90,9 @@ export class ResourceManager {
     this._versionController = controller;
   }
 
+  /** Replaces the hooks; an object with hook methods (a class instance too) is called as their `this`. */
   setHooks(hooks: ResHooks): void {
-    this._hooks = { ...hooks };
+    this._hooks = hooks;
   }
 
   /**
@@ -434,11 +435,11 @@ export class ResourceManager {
   private _store(res: StoredRes, into: Map<string, StoredRes>): void {
     into.set(res.key, res);
     if (res.type === "font") installFont(res.value as BitmapFont);
-    const hook = this._hooks.afterStore;
-    if (!hook) return;
+    const hooks = this._hooks;
+    if (!hooks.afterStore) return;
     for (const part of [...res.parts, res]) {
       try {
-        hook(part.key, part.value, part.type, part.url);
+        hooks.afterStore(part.key, part.value, part.type, part.url);
       } catch (error) {
         reportTickError(error);
       }
@@ -446,11 +447,11 @@ export class ResourceManager {
   }
 
   private _release(res: StoredRes, from: Map<string, StoredRes>): void {
-    const hook = this._hooks.beforeRemove;
-    if (hook) {
+    const hooks = this._hooks;
+    if (hooks.beforeRemove) {
       for (const part of [res, ...res.parts]) {
         try {
-          hook(part.key, part.value, part.type, part.url);
+          hooks.beforeRemove(part.key, part.value, part.type, part.url);
         } catch (error) {
           reportTickError(error);
         }

@@ -24,7 +24,9 @@ export class SoundEngine {
   private static readonly _channels = new Set<SoundChannel>();
 
   private static readonly _tracker: ChannelTracker = {
+    // Asked by every new channel, so playing also picks up a newly started engine.
     get paused() {
+      SoundEngine._bindEngine();
       return SoundEngine._paused;
     },
     add: (channel) => SoundEngine._channels.add(channel),

@@ -42,9 +42,12 @@ describe("config/MonsterCfg.json", () => {
     [44, 7742064, 185856, 18934080, 334928, 2],
     [45, 8458425, 198450, 20705625, 350325, 1.3],
     [57, 21524625, 396378, 53104905, 562077, 1.3],
-  ])("telling row %i: %i hit points, %i attack, %i to rise, %i when eaten, scale %d", (id, xue, gongji, upExp, getExp, scale) => {
-    expect(table[String(id)]).toMatchObject({ id, xue, gongji, upExp, getExp, scale });
-  });
+  ])(
+    "telling row %i: %i hit points, %i attack, %i to rise, %i when eaten, scale %d",
+    (id, xue, gongji, upExp, getExp, scale) => {
+      expect(table[String(id)]).toMatchObject({ id, xue, gongji, upExp, getExp, scale });
+    },
+  );
 
   it.each([
     [1, "蜜蜂"],

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { BitmapFont, BitmapText, bitmapFontTextParser, Spritesheet, Texture, type SpritesheetData } from "pixi.js";
+import { BitmapFont, BitmapText, bitmapFontTextParser, Spritesheet, Texture } from "pixi.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestServer } from "../../../src/engine/__tests__/TestServer";
+import { type AnimationFile, FrameAnimation } from "../../../src/engine/FrameAnimation";
+import { startHeadless } from "../../../src/engine/headless";
 import { ResourceManager } from "../../../src/engine/res/ResourceManager";
 import type { PackResult, ResourceList } from "../pack";
 import { pack } from "../pack";
@@ -51,9 +53,18 @@ const EXPECTED_PATHS = [
     (t) => `config/${t}.json`,
   ),
   ...[4, 5, 6, 7].flatMap((n) => [`font/font${n}.fnt`, `font/font${n}.png`]),
-  ...["bg0.jpg", "bg2.jpg", "bg4.jpg", "bg5.png", "bg13.png", "bg17.png", "bg38.jpg", "bg45.jpg", "bg46.png", "bg47.png"].map(
-    (f) => `image/bg/${f}`,
-  ),
+  ...[
+    "bg0.jpg",
+    "bg2.jpg",
+    "bg4.jpg",
+    "bg5.png",
+    "bg13.png",
+    "bg17.png",
+    "bg38.jpg",
+    "bg45.jpg",
+    "bg46.png",
+    "bg47.png",
+  ].map((f) => `image/bg/${f}`),
   ...Array.from({ length: 7 }, (_, i) => `image/bg/map${i}.jpg`),
   ...Array.from({ length: 12 }, (_, i) => `image/ui/icon/icon_img_${i}.png`),
   ...["bg1", "click", "yanhua", "error", "shenji", "siwang", "fuhuo", "chi"].map((s) => `music/${s}.mp3`),
@@ -70,7 +81,8 @@ const silent = (): void => undefined;
 let built: PackResult;
 let out: string;
 const shipped = (logical: string): Buffer => readFileSync(join(out, built.versions[logical]!));
-const shippedJson = <T = Record<string, unknown>>(logical: string): T => JSON.parse(shipped(logical).toString("utf8")) as T;
+const shippedJson = <T = Record<string, unknown>>(logical: string): T =>
+  JSON.parse(shipped(logical).toString("utf8")) as T;
 
 beforeAll(async () => {
   out = tempDir("dist");
@@ -96,7 +108,11 @@ describe("a build's version map", () => {
   it("names resource files by the MD5 of the bytes shipped", () => {
     for (const [logical, name] of Object.entries(built.versions)) {
       if (logical.startsWith("js/")) continue;
-      const digest = createHash("md5").update(readFileSync(join(out, name))).digest("hex").slice(0, 8).toUpperCase();
+      const digest = createHash("md5")
+        .update(readFileSync(join(out, name)))
+        .digest("hex")
+        .slice(0, 8)
+        .toUpperCase();
       expect(name, logical).toBe(`res/${digest}.${logical.slice(logical.lastIndexOf(".") + 1)}`);
     }
   });
@@ -112,7 +128,9 @@ describe("a build's version map", () => {
 
 describe("a build's code list", () => {
   const imports = (file: string): string[] =>
-    [...readFileSync(join(out, file), "utf8").matchAll(/(?:from|import)\s*"\.\/([0-9A-F]{8}\.js)"/g)].map((m) => `res/${m[1]}`);
+    [...readFileSync(join(out, file), "utf8").matchAll(/(?:from|import)\s*"\.\/([0-9A-F]{8}\.js)"/g)].map(
+      (m) => `res/${m[1]}`,
+    );
 
   it("lists every script of the version map once", () => {
     const manifest = readJson<string[]>(join(out, "manifest.json"));
@@ -254,7 +272,9 @@ describe("the built resources, loaded with the engine's resource manager", () =>
     await server.start();
     for (const file of filesUnder(out)) server.route(file, { body: readFileSync(join(out, file)) });
     res = new ResourceManager();
-    res.setVersionController({ getVirtualUrl: (url) => (built.versions[url] ? server.url(built.versions[url]) : undefined) });
+    res.setVersionController({
+      getVirtualUrl: (url) => (built.versions[url] ? server.url(built.versions[url]) : undefined),
+    });
     await res.loadConfig("default.res.json");
   });
   afterAll(async () => {
@@ -265,8 +285,8 @@ describe("the built resources, loaded with the engine's resource manager", () =>
   it("gets sub-texture sheet_json.img20 with its frame's size after loading group loadingui", async () => {
     await res.loadGroup("loadingui");
     expect(res.isGroupLoaded("loadingui")).toBe(true);
-    const frame = shippedJson<{ frames: Record<string, { frame: { w: number; h: number } }> }>("sheet/sheet.json").frames
-      .img20!.frame;
+    const frame = shippedJson<{ frames: Record<string, { frame: { w: number; h: number } }> }>("sheet/sheet.json")
+      .frames.img20!.frame;
     const texture = res.getRes<Texture>("sheet_json.img20");
     expect(texture).toBeInstanceOf(Texture);
     expect([texture!.width, texture!.height]).toEqual([frame.w, frame.h]);
@@ -278,25 +298,35 @@ describe("the built resources, loaded with the engine's resource manager", () =>
     expect(font).toBeInstanceOf(BitmapFont);
     for (const digit of "0123456789") expect(font!.chars[digit]?.texture, digit).toBeInstanceOf(Texture);
     const one = new BitmapText({ text: "1", style: { fontFamily: "font7_fnt", fontSize: font!.fontMetrics.fontSize } });
-    const many = new BitmapText({ text: "57", style: { fontFamily: "font7_fnt", fontSize: font!.fontMetrics.fontSize } });
+    const many = new BitmapText({
+      text: "57",
+      style: { fontFamily: "font7_fnt", fontSize: font!.fontMetrics.fontSize },
+    });
     expect(many.width).toBeGreaterThan(one.width);
     one.destroy();
     many.destroy();
   });
 
-  it("loads a monster animation by path whose frames play in order at its frame rate", async () => {
-    const json = await res.getResByUrl<SpritesheetData & { animations: Record<string, string[]>; meta: { frameRate: number } }>(
-      "movie/monster/mm12.json",
-    );
+  it("loads a monster animation by path that the frame-animation player plays at its frame rate", async () => {
+    const file = await res.getResByUrl<AnimationFile>("movie/monster/mm12.json");
     const texture = await res.getResByUrl<Texture>("movie/monster/mm12.png");
     expect(texture).toBeInstanceOf(Texture);
-    const sheet = new Spritesheet(texture!, json!);
-    await sheet.parse();
-    const frames = sheet.animations.mm12 ?? sheet.animations.action;
-    expect(frames?.length ?? 0).toBeGreaterThanOrEqual(8);
-    expect(frames!.every((f) => f instanceof Texture && f.width > 0)).toBe(true);
-    expect(json!.meta.frameRate).toBeGreaterThan(0);
-    sheet.destroy(false);
+    const { stage, advance, now } = startHeadless();
+    const player = FrameAnimation.fromFile(file!, texture!, "mm12");
+    stage.addChild(player);
+    expect(player.totalFrames).toBeGreaterThanOrEqual(8);
+    expect(player.frameRate).toBe(file!.meta?.frameRate);
+    const shown = new Set<Texture>();
+    const start = now();
+    player.play(0);
+    // Look a little after each frame's start: frame k shows from k / frameRate seconds on.
+    for (let frame = 0; frame <= player.totalFrames; frame++) {
+      advance(start + (frame * 1000) / player.frameRate + 10 - now());
+      expect(player.currentFrame).toBe(frame % player.totalFrames);
+      shown.add(player.sprite.texture);
+    }
+    expect(shown.size).toBe(player.totalFrames);
+    player.destroy();
     res.destroyRes("movie/monster/mm12.png");
     res.destroyRes("movie/monster/mm12.json");
   });

@@ -56,7 +56,11 @@ export function solidPng(width: number, height: number, colour = "#3080e0"): Uin
 }
 
 /** A job that hands back fixed files and counts its runs. */
-export function fixedJob(id: string, files: Record<string, string | Uint8Array>, inputs: string[] = []): ArtJob & { runs: number } {
+export function fixedJob(
+  id: string,
+  files: Record<string, string | Uint8Array>,
+  inputs: string[] = [],
+): ArtJob & { runs: number } {
   const job = {
     id,
     inputs,
@@ -87,5 +91,5 @@ export function keyListCompiler(sources: SkinSource[]): ThemeCompileResult {
       errors.push(`${source.path}: not valid JSON`);
     }
   }
-  return { theme, errors, imageKeys };
+  return { theme: theme as ThemeCompileResult["theme"], errors, imageKeys };
 }

@@ -121,27 +121,34 @@ describe("releasing other resources", () => {
   });
 });
 
-describe("hooks that throw", () => {
-  it("are reported while the value is still stored and later released", async () => {
+describe("hooks given as an object with methods", () => {
+  class BuggyCleaner {
+    readonly seen: string[] = [];
+    afterStore(key: string): void {
+      this.seen.push(`store ${key}`);
+      throw new Error("store hook bug");
+    }
+    beforeRemove(key: string): void {
+      this.seen.push(`remove ${key}`);
+      throw new Error("remove hook bug");
+    }
+  }
+
+  it("are called as methods, and a throw is reported while the value is still stored and released", async () => {
     const previous = reportTickError;
     const reported: unknown[] = [];
     setTickErrorReporter((error) => reported.push(error));
+    const cleaner = new BuggyCleaner();
     try {
-      res.setHooks({
-        afterStore: () => {
-          throw new Error("store hook bug");
-        },
-        beforeRemove: () => {
-          throw new Error("remove hook bug");
-        },
-      });
+      res.setHooks(cleaner);
       const texture = await res.getResAsync<Texture>("bg0_png");
       expect(res.getRes("bg0_png")).toBe(texture);
       expect(res.destroyRes("bg0_png")).toBe(true);
       expect(texture!.destroyed).toBe(true);
-      expect(reported.map((error) => (error as Error).message)).toEqual(["store hook bug", "remove hook bug"]);
     } finally {
       setTickErrorReporter(previous);
     }
+    expect(cleaner.seen).toEqual(["store bg0_png", "remove bg0_png"]);
+    expect(reported.map((error) => (error as Error).message)).toEqual(["store hook bug", "remove hook bug"]);
   });
 });

@@ -101,15 +101,16 @@ describe("pausing with the engine", () => {
   it("follows the current engine when a new one starts", () => {
     const old = headless.engine;
     old.setPaused(true);
+    const held = sound.play()!;
     const next = startHeadless();
     const channel = sound.play()!;
 
-    expect(SoundEngine.paused).toBe(false);
+    expect([held.paused, channel.paused]).toEqual([false, false]);
     old.setPaused(false);
     old.setPaused(true);
     expect(channel.paused).toBe(false);
     next.engine.setPaused(true);
-    expect(channel.paused).toBe(true);
+    expect([held.paused, channel.paused, SoundEngine.paused]).toEqual([true, true, true]);
     next.engine.setPaused(false);
   });
 });

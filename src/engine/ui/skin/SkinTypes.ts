@@ -30,7 +30,7 @@ export interface SkinNodeSource {
   /** ...or in every state but these. */
   excludeFrom?: string[];
   /** Any other member is a property of the type ("text", "size", "width": "100%", ...). */
-  [prop: string]: SkinValue | undefined;
+  [prop: string]: unknown;
 }
 
 /** A whole skin file. Members other than the listed ones are properties of the host component. */
@@ -44,7 +44,7 @@ export interface SkinFile {
   layout?: LayoutSource;
   children?: SkinNodeSource[];
   stateProps?: Record<string, Record<string, SkinValue>>;
-  [prop: string]: SkinValue | undefined;
+  [prop: string]: unknown;
 }
 
 export interface CompiledLayout {
