@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { standardDecorators } from "./tools/vite/standardDecorators";
 
 /**
  * The game's code build: the boot page and its module graph. The packer (tools/pack) runs this
@@ -14,6 +15,7 @@ const ENGINE = /[\\/]src[\\/]engine[\\/]/;
 const UI_KIT = /[\\/]src[\\/]engine[\\/]ui[\\/]/;
 
 export default defineConfig({
+  plugins: [standardDecorators()],
   base: "./",
   build: {
     outDir: "dist",

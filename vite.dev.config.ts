@@ -7,6 +7,7 @@ import { readdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { standardDecorators } from "./tools/vite/standardDecorators";
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 const devRoot = resolve(projectRoot, "dev");
@@ -21,6 +22,7 @@ export function devPages(): Record<string, string> {
 }
 
 export default defineConfig({
+  plugins: [standardDecorators()],
   root: devRoot,
   base: "./",
   publicDir: false,

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { standardDecorators } from "./tools/vite/standardDecorators";
 
 export default defineConfig({
+  plugins: [standardDecorators()],
   test: {
     include: [
       "src/**/__tests__/**/*.test.ts",

@@ -22,8 +22,36 @@ export function addOutline(image: RgbaImage, color: Color, radius: number): Rgba
     }
   }
   const out = new Uint8Array(width * height * 4);
+  // Only the drawn box, grown by the ring, can change.
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  if (maxX < 0) return { width, height, data: out };
+  const x0 = Math.max(0, minX - reach);
+  const x1 = Math.min(width - 1, maxX + reach);
+  const y0 = Math.max(0, minY - reach);
+  const y1 = Math.min(height - 1, maxY + reach);
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const i = (y * width + x) * 4;
+      const sa255 = data[i + 3]!;
+      if (sa255 === 255) {
+        out[i] = data[i]!;
+        out[i + 1] = data[i + 1]!;
+        out[i + 2] = data[i + 2]!;
+        out[i + 3] = 255;
+        continue;
+      }
       let ring = 0;
       for (const t of taps) {
         const sx = x + t.dx;
@@ -35,8 +63,7 @@ export function addOutline(image: RgbaImage, color: Color, radius: number): Rgba
           if (ring >= 1) break;
         }
       }
-      const i = (y * width + x) * 4;
-      const sa = data[i + 3]! / 255;
+      const sa = sa255 / 255;
       // Source over the ring.
       const oa = sa + ring * (1 - sa);
       if (oa <= 0) continue;

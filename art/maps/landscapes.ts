@@ -14,7 +14,6 @@ import {
   cloud,
   cone,
   flower,
-  groundShadow,
   log,
   mushroom,
   palm,
@@ -77,7 +76,7 @@ function meadow(s: Scene): Grade {
   const clover = toRgb("#4a9440");
   paintField(ctx, w, h, (x, y, out) => {
     grass(0.5 + 0.7 * noise.fbm(x / 300, y / 300, 3), out);
-    if (noise.fbm(x / 70 + 40, y / 70, 2) > 0.3) blend(out, clover, 0.45);
+    blend(out, clover, 0.4 * smoothstep(0.15, 0.45, noise.fbm(x / 70 + 40, y / 70, 2)));
     const px = 410 + 150 * Math.sin(y / 380 + 0.6) + 50 * Math.sin(y / 140);
     const d = Math.abs(x - px);
     const half = 34 + 8 * noise.at(y / 60, 3.3);
@@ -340,10 +339,11 @@ function volcano(s: Scene): Grade {
   paintField(ctx, w, h, (x, y, out) => {
     rockRamp(0.5 + 0.7 * noise.fbm(x / 220, y / 220, 3), out);
     brighten(out, 1 + 0.08 * noise.fbm(x / 8, y / 8, 2));
-    const r = noise.ridge(x / 140 + 3, y / 140, 3);
-    const calm = 0.35 + 0.65 * edgeWeight(x, w, 0);
-    blend(out, ember, 0.35 * smoothstep(0.84, 0.95, r) * calm);
-    blend(out, glow, 0.9 * smoothstep(0.95, 0.99, r) * calm);
+    // Glowing cracks, fading out towards the middle of the field.
+    const r = noise.ridge(x / 170 + 3, y / 170, 2);
+    const calm = smoothstep(0.05, 0.8, edgeWeight(x, w, 0));
+    blend(out, ember, 0.3 * smoothstep(0.86, 0.96, r) * (0.3 + 0.7 * calm));
+    blend(out, glow, 0.95 * smoothstep(0.965, 0.995, r) * calm);
     const d = x - riverAt(y);
     if (d > -12) {
       blend(out, crust, 1 - smoothstep(-12, -2, d));
@@ -360,7 +360,8 @@ function volcano(s: Scene): Grade {
   props.push({ y: 420, draw: () => cone(ctx, 70, 420, 1) });
   props.push({ y: 1330, draw: () => cone(ctx, 110, 1330, 1.2) });
   for (const [x, y] of scatter(s, 14, 0.06)) {
-    if (x > riverAt(y) - 50) continue;
+    const nearCone = Math.hypot(x - 70, (y - 420) * 2) < 160 || Math.hypot(x - 110, (y - 1330) * 2) < 190;
+    if (x > riverAt(y) - 50 || nearCone) continue;
     props.push({ y, draw: () => rock(ctx, x, y, s.rng.range(0.6, 1.1), "#4c3d3b") });
   }
   for (const [x, y] of scatter(s, 40, 0.25)) {
@@ -392,18 +393,18 @@ function sky(s: Scene): Grade {
   ]);
   const white = toRgb("#ffffff");
   const shadow = toRgb("#c6dff3");
-  const warm = toRgb("#fff3c4");
+  const warm = toRgb("#fffbe6");
   paintField(ctx, w, h, (x, y, out) => {
     air(y / h + 0.06 * noise.fbm(x / 300, y / 300, 2), out);
-    blend(out, warm, 0.45 * (1 - smoothstep(0, 520, Math.hypot(x - 120, y - 60))));
+    blend(out, warm, 0.6 * (1 - smoothstep(0, 560, Math.hypot(x - 170, y - 120))));
     const side = edgeWeight(x, w, 0) - 0.55;
-    const c = noise.fbm(x / 230, y / 150, 4) + 0.45 * side;
-    const below = noise.fbm(x / 230, (y - 22) / 150, 4) + 0.45 * side;
-    const k = smoothstep(0.08, 0.3, c);
+    const c = noise.fbm(x / 260, y / 170, 3) + 0.5 * side;
+    const k = smoothstep(0.1, 0.22, c);
     if (k > 0) {
+      // Cloud cores white, thin edges and the lower side a little blue.
       const tint: Rgb = [white[0], white[1], white[2]];
-      blend(tint, shadow, smoothstep(0.05, -0.12, below - c));
-      blend(out, tint, 0.85 * k);
+      blend(tint, shadow, 0.8 * (1 - smoothstep(0.14, 0.42, c)) + 0.25 * smoothstep(0.3, 1, noise.at(x / 90, y / 60 + 3)));
+      blend(out, tint, 0.88 * k);
     }
   });
   const props: Prop[] = [];
@@ -454,7 +455,7 @@ function sky(s: Scene): Grade {
     });
   }
   drawProps(props);
-  return { vignette: 0.2, saturation: 0.9, brightness: 0.9 };
+  return { vignette: 0.12, saturation: 0.92, brightness: 0.9 };
 }
 
 const LANDSCAPES: ((s: Scene) => Grade)[] = [meadow, beach, forest, desert, snow, volcano, sky];

@@ -1,21 +1,37 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { ArtJob } from "../ArtJob";
+import { BACKDROP_HEIGHT, BACKDROP_NAMES, BACKDROP_WIDTH, paintBackdrop } from "./backdrops";
 import { MAP_COUNT, MAP_HEIGHT, MAP_WIDTH, paintMap } from "./landscapes";
 
-/** JPEG quality of the maps: soft grounds compress well, and 80 keeps props crisp. */
-export const MAP_QUALITY = 80;
+/** JPEG quality of the big pictures: soft grounds compress well, and 80 keeps props crisp. */
+export const PICTURE_QUALITY = 80;
 
 const INPUTS = ["art/maps", "art/lib"];
 
-/** "image/bg/map0.jpg" .. "map6.jpg": one job each, so a change to one map redraws only it. */
+function jpeg(width: number, height: number, draw: (ctx: ReturnType<ReturnType<typeof createCanvas>["getContext"]>) => void): Uint8Array {
+  const canvas = createCanvas(width, height);
+  draw(canvas.getContext("2d"));
+  return new Uint8Array(canvas.encodeSync("jpeg", PICTURE_QUALITY));
+}
+
+/**
+ * "image/bg/map0.jpg" .. "map6.jpg" and the full-screen backdrops ("image/bg/bg38.jpg", ...): one
+ * job each, so a change to one picture redraws only it.
+ */
 export function mapJobs(): ArtJob[] {
-  return Array.from({ length: MAP_COUNT }, (_, index) => ({
+  const maps = Array.from({ length: MAP_COUNT }, (_, index): ArtJob => ({
     id: `maps/map${index}`,
     inputs: INPUTS,
-    run: () => {
-      const canvas = createCanvas(MAP_WIDTH, MAP_HEIGHT);
-      paintMap(canvas.getContext("2d"), index);
-      return [{ path: `image/bg/map${index}.jpg`, data: new Uint8Array(canvas.encodeSync("jpeg", MAP_QUALITY)) }];
-    },
+    run: () => [{ path: `image/bg/map${index}.jpg`, data: jpeg(MAP_WIDTH, MAP_HEIGHT, (ctx) => paintMap(ctx, index)) }],
   }));
+  const backdrops = BACKDROP_NAMES.map(
+    (name): ArtJob => ({
+      id: `maps/${name}`,
+      inputs: INPUTS,
+      run: () => [
+        { path: `image/bg/${name}.jpg`, data: jpeg(BACKDROP_WIDTH, BACKDROP_HEIGHT, (ctx) => paintBackdrop(ctx, name)) },
+      ],
+    }),
+  );
+  return [...maps, ...backdrops];
 }

@@ -819,10 +819,9 @@ export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: numb
       ellipsePath(ctx, hx - h.rx * 0.35, hy + h.ry * 0.35, h.rx * 0.85, h.ry * 0.7);
       paint(ctx, { fill: h.mask.color });
     } else {
-      ctx.beginPath();
-      ctx.moveTo(ex - er * 1.6, ey - er * 0.2);
-      ctx.quadraticCurveTo(ex, ey - er * 0.9, ex + er * 2.6, ey + er * 1.2);
-      stroke(ctx, h.mask.color, er * 1.3);
+      // A band from the eye sweeping back and down (sloth).
+      ellipsePath(ctx, ex + er * 1.0, ey + er * 0.45, er * 2.3, er * 1.15, 0.3);
+      paint(ctx, { fill: h.mask.color });
     }
     ctx.restore();
   }
@@ -1258,9 +1257,10 @@ export function drawExtras(
           const out = a + (f - 0.5) * 0.35 + Math.sin(g.t * TAU + k) * 0.04;
           const len = e.size * (0.75 + 0.25 * Math.sin(f * Math.PI));
           ctx.beginPath();
-          ctx.moveTo(bx + Math.cos(out + Math.PI / 2) * 3.2, by + Math.sin(out + Math.PI / 2) * 3.2);
+          const half = e.size * 0.22;
+          ctx.moveTo(bx + Math.cos(out + Math.PI / 2) * half, by + Math.sin(out + Math.PI / 2) * half);
           ctx.lineTo(bx + Math.cos(out) * len, by + Math.sin(out) * len);
-          ctx.lineTo(bx + Math.cos(out - Math.PI / 2) * 3.2, by + Math.sin(out - Math.PI / 2) * 3.2);
+          ctx.lineTo(bx + Math.cos(out - Math.PI / 2) * half, by + Math.sin(out - Math.PI / 2) * half);
           ctx.closePath();
           paint(ctx, flat(g, k % 2 ? shade(e.color, -0.12) : e.color));
           if (e.tip !== undefined) {
@@ -1342,7 +1342,7 @@ export function drawExtras(
         const sx = cx;
         const sy = cy - ry * 0.25;
         const w = rx * e.size;
-        const h = ry * e.size * 1.1;
+        const h = ry * e.size * 1.45;
         ctx.beginPath();
         ctx.moveTo(sx - w, sy + h * 0.25);
         ctx.bezierCurveTo(sx - w, sy - h * 1.2, sx + w, sy - h * 1.2, sx + w, sy + h * 0.25);
@@ -1429,12 +1429,14 @@ export function drawExtras(
       }
       case "leaves": {
         if (layer !== "over") break;
+        // A crown of leaves around the head and its branches.
         const rng = new Rng(500 + g.species.id);
-        for (let k = 0; k < 9; k++) {
-          const a = Math.PI * (1.05 + rng.next() * 0.9);
-          const d = rng.range(0.7, 1.05);
-          const lx = cx + Math.cos(a) * rx * d;
-          const ly = cy + Math.sin(a) * ry * d - 3;
+        const r = e.size * 2.6;
+        for (let k = 0; k < 13; k++) {
+          const a = Math.PI * (0.95 + rng.next() * 1.1);
+          const d = rng.range(0.55, 1.1);
+          const lx = head[0] + 4 + Math.cos(a) * r * d;
+          const ly = head[1] - 10 + Math.sin(a) * r * d * 0.8;
           const rot = a + Math.sin(g.t * TAU + k) * 0.15;
           ellipsePath(ctx, lx, ly, e.size, e.size * 0.55, rot);
           paint(ctx, flat(g, k % 3 ? e.color : shade(e.color, 0.2)));

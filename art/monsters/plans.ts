@@ -52,18 +52,32 @@ function drawNeck(g: Gfx, s: Species, base: Point, end: Point): void {
     stroke(ctx, shade(c, -0.55), g.lw);
   }
   if (n.mane !== undefined) {
-    // A mane along the back of the neck, flicking with the step.
-    const flick = Math.sin(g.t * TAU * 2) * 1.2;
-    const pts: Point[] = [];
-    const widths: number[] = [];
-    for (let k = 0; k <= 4; k++) {
-      const f = k / 4;
-      const x = base[0] + (end[0] - base[0]) * f + n.w * 0.45 + flick * f;
-      const y = base[1] + (end[1] - base[1]) * f - n.w * 0.25;
-      pts.push([x, y]);
-      widths.push(n.w * (0.55 - f * 0.15));
+    // A bristly mane along the back edge of the neck, flicking with the step.
+    const len = Math.hypot(end[0] - base[0], end[1] - base[1]) || 1;
+    const dx = (end[0] - base[0]) / len;
+    const dy = (end[1] - base[1]) / len;
+    const nx = -dy;
+    const ny = dx;
+    const tufts = 5;
+    const flick = Math.sin(g.t * TAU * 2) * 0.15;
+    ctx.beginPath();
+    const edge = (f: number, out: number): Point => {
+      const w = n.w * (1 - f * 0.28) * 0.5;
+      return [base[0] + dx * len * f + nx * (w + out), base[1] + dy * len * f + ny * (w + out)];
+    };
+    const start = edge(-0.1, -3);
+    ctx.moveTo(start[0], start[1]);
+    for (let k = 0; k < tufts; k++) {
+      const f0 = -0.1 + (k / tufts) * 1.15;
+      const f1 = -0.1 + ((k + 1) / tufts) * 1.15;
+      const tip = edge((f0 + f1) / 2 + flick * 0.2, n.w * 0.55);
+      const to = edge(f1, -1);
+      ctx.quadraticCurveTo(tip[0] + dx * 2, tip[1] + dy * 2, tip[0], tip[1]);
+      ctx.quadraticCurveTo(tip[0] - dx, tip[1] - dy, to[0], to[1]);
     }
-    ribbonPath(ctx, pts, widths);
+    const back = edge(1.05, -4);
+    ctx.lineTo(back[0], back[1]);
+    ctx.closePath();
     paint(ctx, { fill: n.mane, line: shade(n.mane, -0.5), lineWidth: g.lw });
   }
 }
@@ -90,20 +104,22 @@ function quad(g: Gfx): void {
   if (s.wings) {
     const w = s.wings;
     const beat = (w.flap ?? 0.5) * Math.sin(ph * (w.beats ?? 1));
-    drawWing(g, w, tx + (w.x ?? 0) + 4, ty + (w.y ?? -T.ry * 0.6), -Math.PI / 2 + 0.1 + beat, true);
+    drawWing(g, w, tx + (w.x ?? 0) + 4, ty + (w.y ?? -T.ry * 0.6), (w.rest ?? -1.12) - 0.35 + beat, true);
   }
   drawLeg(g, legs, s.body, [frontX + 3, hipY], stepFoot(frontX + 3, legs, ph + Math.PI), true, false);
   drawLeg(g, legs, s.body, [backX + 3, hipY], stepFoot(backX + 3, legs, ph), true, true);
   if (s.tail) drawTail(g, s.tail, s.body, [tx + T.rx * 0.92, ty - T.ry * 0.2], ph);
   drawExtras(g, s.extras, "back", torso, head);
-  if (heads > 1) {
-    // Extra heads behind the main one, each on its own neck.
+  if (heads > 1 && s.neck) {
+    // Extra heads fan up and back from the shoulders, each on its own neck, each bobbing in turn.
+    const n = s.neck;
     for (let k = heads - 1; k >= 1; k--) {
-      const off: Point = [k * 9 - 2, -k * 12 + (k % 2 ? 0 : 6)];
-      const nb: Point = [base[0] + 6, base[1] - 2];
-      const ne: Point = [end[0] + off[0], end[1] + off[1] + Math.sin(ph + k) * 1.5];
-      if (s.neck) drawNeck(g, s, nb, ne);
-      drawHead(g, { ...s.head, mouth: s.head.mouth }, shade(s.body, -0.12), ne[0] + s.head.x, ne[1] + s.head.y);
+      const a = n.angle + k * 0.55;
+      const len = n.len * (1 + 0.2 * k) + 4;
+      const nb: Point = [base[0] + 4 * k, base[1] + 1];
+      const ne: Point = [nb[0] - Math.cos(a) * len, nb[1] - Math.sin(a) * len + Math.sin(ph * 2 + k * 2) * 1.6];
+      drawNeck(g, { ...s, body: shade(s.body, -0.14), neck: { ...n, color: shade(n.color ?? s.body, -0.14) } }, nb, ne);
+      drawHead(g, s.head, shade(s.body, -0.14), ne[0] + s.head.x, ne[1] + s.head.y);
     }
   }
   // Near legs go behind the torso too: they come out from under the body, no seam at the hip.
@@ -116,7 +132,7 @@ function quad(g: Gfx): void {
   if (s.wings) {
     const w = s.wings;
     const beat = (w.flap ?? 0.5) * Math.sin(ph * (w.beats ?? 1));
-    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.6), -Math.PI / 2 + 0.45 + beat, false);
+    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.6), (w.rest ?? -1.12) + beat, false);
   }
   drawExtras(g, s.extras, "front", torso, head);
 }
@@ -145,7 +161,7 @@ function biped(g: Gfx): void {
   if (s.wings) {
     const w = s.wings;
     const beat = (w.flap ?? 0.3) * Math.sin(ph * (w.beats ?? 1));
-    drawWing(g, w, tx + (w.x ?? 0) + 3, ty + (w.y ?? -T.ry * 0.35), (w.x !== undefined ? 0 : -0.2) - 0.2 + beat, true);
+    drawWing(g, w, tx + (w.x ?? 0) + 3, ty + (w.y ?? -T.ry * 0.35), (w.rest ?? 0.2) - 0.35 + beat, true);
   }
   drawLeg(g, legs, s.body, [hipX + spread, hipY], stepFoot(hipX + spread, legs, ph + Math.PI), true, true);
   if (legs.arms) {
@@ -153,7 +169,7 @@ function biped(g: Gfx): void {
     const sx = tx + a.x + 3;
     const sy = ty + a.y;
     const swing = Math.sin(ph) * 0.35;
-    drawArm(g, a.len, a.w, a.color ?? s.body, [sx, sy], 0.9 + swing, true);
+    drawArm(g, a.len, a.w, a.color ?? s.body, [sx, sy], (a.angle ?? 0.9) + swing, true);
   }
   if (s.tail) drawTail(g, s.tail, s.body, [tx + T.rx * 0.85, ty + T.ry * 0.2], ph);
   drawExtras(g, s.extras, "back", torso, head);
@@ -165,12 +181,12 @@ function biped(g: Gfx): void {
   if (legs.arms) {
     const a = legs.arms;
     const swing = -Math.sin(ph) * 0.35;
-    drawArm(g, a.len, a.w, a.color ?? s.body, [tx + a.x, ty + a.y], 0.9 + swing, false);
+    drawArm(g, a.len, a.w, a.color ?? s.body, [tx + a.x, ty + a.y], (a.angle ?? 0.9) + swing, false);
   }
   if (s.wings) {
     const w = s.wings;
     const beat = (w.flap ?? 0.3) * Math.sin(ph * (w.beats ?? 1) + 0.3);
-    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.35), (w.x !== undefined ? 0.25 : 0.2) + beat, false);
+    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.35), (w.rest ?? 0.2) + beat, false);
   }
   drawExtras(g, s.extras, "front", torso, head);
   ctx.restore();
@@ -227,7 +243,7 @@ function hopper(g: Gfx): void {
   drawExtras(g, s.extras, "back", torso, head);
   if (s.wings) {
     const w = s.wings;
-    drawWing(g, w, tx + (w.x ?? 0) + 3, ty + (w.y ?? -T.ry * 0.5), -1.3 + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), true);
+    drawWing(g, w, tx + (w.x ?? 0) + 3, ty + (w.y ?? -T.ry * 0.5), (w.rest ?? -0.9) - 0.35 + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), true);
   }
   drawTorso(g, T, s.body, tx, ty);
   drawExtras(g, s.extras, "over", torso, head);
@@ -240,7 +256,7 @@ function hopper(g: Gfx): void {
   drawHead(g, s.head, s.body, head[0], head[1]);
   if (s.wings) {
     const w = s.wings;
-    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.5), -0.9 + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), false);
+    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.5), (w.rest ?? -0.9) + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), false);
   }
   drawExtras(g, s.extras, "front", torso, head);
   ctx.restore();
@@ -266,7 +282,7 @@ function flyer(g: Gfx): void {
   ctx.rotate(T.tilt ?? 0);
   ctx.translate(-tx, -ty);
   // Wings point up and back; the beat swings them through the horizontal.
-  const wingAngle = (far: boolean) => -Math.PI / 2 + 0.55 + (far ? -0.25 : 0) + beat * flap;
+  const wingAngle = (far: boolean) => (w.rest ?? -1.02) + (far ? -0.35 : 0) + beat * flap;
   drawWing(g, w, rootX + 3, rootY - 1, wingAngle(true), true);
   if (s.legs) {
     const l = s.legs;
@@ -315,7 +331,8 @@ function swimmer(g: Gfx): void {
   const tx = T.x ?? 0;
   const ty = (T.y ?? 0) - (s.hop ?? 4) * Math.sin(ph);
   const tilt = 0.12 * Math.cos(ph);
-  const { pts, fs } = waveLine(tx - T.rx, L, 10, (f) => ty + A * f * f * Math.sin(ph * 2 - f * 3));
+  const arch = s.arch ?? 0;
+  const { pts, fs } = waveLine(tx - T.rx, L, 10, (f) => ty + A * f * f * Math.sin(ph * 2 - f * 3) - arch * Math.sin(Math.PI * f));
   // Widest a third of the way back, a thin stalk before the tail fin.
   const widths = fs.map((f) => T.ry * 2 * Math.max(0.16, Math.sin(Math.PI * Math.pow(Math.min(1, f * 1.05 + 0.04), 0.75)) * (1 - 0.55 * f)));
   const torso = { x: tx, y: ty, rx: T.rx, ry: T.ry };
@@ -328,10 +345,11 @@ function swimmer(g: Gfx): void {
   fin(g, shade(s.body, -0.2), [tx - T.rx * 0.35 + 4, ty + T.ry * 0.45], T.ry * 0.9, 0.9 + Math.sin(ph * 2) * 0.2);
   // Dorsal fin.
   const dorsal = pts[4]!;
+  const fh = T.ry * (s.dorsal ?? 1);
   ctx.beginPath();
-  ctx.moveTo(dorsal[0] - T.ry * 0.7, dorsal[1] - widths[4]! * 0.4);
-  ctx.quadraticCurveTo(dorsal[0] + T.ry * 0.1, dorsal[1] - widths[4]! * 0.5 - T.ry * 1.1, dorsal[0] + T.ry * 0.9, dorsal[1] - widths[4]! * 0.5 - T.ry * 1.15);
-  ctx.quadraticCurveTo(dorsal[0] + T.ry * 0.5, dorsal[1] - widths[4]! * 0.6, dorsal[0] + T.ry * 0.7, dorsal[1] - widths[4]! * 0.35);
+  ctx.moveTo(dorsal[0] - fh * 0.7, dorsal[1] - widths[4]! * 0.4);
+  ctx.quadraticCurveTo(dorsal[0] + fh * 0.1, dorsal[1] - widths[4]! * 0.5 - fh * 1.1, dorsal[0] + fh * 0.9, dorsal[1] - widths[4]! * 0.5 - fh * 1.15);
+  ctx.quadraticCurveTo(dorsal[0] + fh * 0.5, dorsal[1] - widths[4]! * 0.6, dorsal[0] + fh * 0.7, dorsal[1] - widths[4]! * 0.35);
   ctx.closePath();
   paint(ctx, partPaint(g, s.body, dorsal[1] - T.ry * 1.6, dorsal[1]));
   if (s.tail) drawTail(g, { ...s.tail, len: 2, angle: Math.atan2(pts[10]![1] - pts[9]![1], pts[10]![0] - pts[9]![0]) }, s.body, pts[10]!, ph * 2);
@@ -395,7 +413,7 @@ function seal(g: Gfx): void {
   for (let k = 0; k <= 8; k++) {
     const f = k / 8;
     const x = tx - T.rx + f * L;
-    const rise = Math.pow(1 - f, 1.6) * T.ry * 1.25 + Math.sin(f * Math.PI) * hump * 3;
+    const rise = Math.pow(Math.max(0, 1 - f / 0.55), 1.4) * (s.rear ?? T.ry * 1.25) + Math.sin(f * Math.PI) * hump * 3;
     const w = T.ry * 2 * (0.55 + 0.45 * Math.sin(Math.PI * Math.min(1, 0.2 + f * 0.95))) * (1 - f * 0.35);
     pts.push([x + front * 1.5 * (1 - f), GROUND - w * 0.5 - rise + (T.y ?? 0)]);
     widths.push(w);
@@ -648,18 +666,28 @@ function brute(g: Gfx): void {
   const head: Point = [tx - T.rx * 0.55 + s.head.x, ty - T.ry * 0.65 + s.head.y + bob * 0.3];
   const shoulder: Point = [tx - T.rx * 0.35 + arms.x, ty - T.ry * 0.35 + arms.y];
   const arm = (far: boolean, phase: number) => {
+    const { ctx } = g;
     const c = shade(arms.color ?? s.body, far ? -0.22 : 0);
-    const sx = shoulder[0] + (far ? 6 : 0);
+    const w = arms.w;
+    const sx = shoulder[0] + (far ? 7 : 0);
     const sy = shoulder[1];
-    const [hx, hy] = stepFoot(sx - 4, { ...legs, len: arms.len, stride: arms.len * 0.3, lift: arms.len * 0.2 }, phase);
-    const ex = (sx + hx) / 2 - 4;
+    const [hx, hy] = stepFoot(sx - 6, { ...legs, len: arms.len, stride: arms.len * 0.28, lift: arms.len * 0.22 }, phase);
+    // Heavy shoulder, thinner elbow, a forearm that swells to a big fist resting on its knuckles.
+    const ex = (sx + hx) / 2 + w * 0.35;
     const ey = (sy + hy) / 2;
-    limbPath(g.ctx, sx, sy, ex, ey, arms.w * 0.6, arms.w * 0.5);
-    paint(g.ctx, partPaint(g, c, sy, ey));
-    limbPath(g.ctx, ex, ey, hx, hy - arms.w * 0.35, arms.w * 0.5, arms.w * 0.55);
-    paint(g.ctx, partPaint(g, c, ey, hy));
-    ellipsePath(g.ctx, hx - 1, hy - arms.w * 0.35, arms.w * 0.62, arms.w * 0.45);
-    paint(g.ctx, partPaint(g, shade(legs.foot ?? c, far ? -0.15 : 0), hy - arms.w, hy));
+    const fy = hy - w * 0.5;
+    limbPath(ctx, ex, ey, hx, fy, w * 0.38, w * 0.55);
+    paint(ctx, partPaint(g, c, ey, fy));
+    limbPath(ctx, sx, sy, ex, ey, w * 0.68, w * 0.4);
+    paint(ctx, partPaint(g, c, sy - w, ey));
+    ellipsePath(ctx, hx - w * 0.1, fy, w * 0.72, w * 0.52);
+    paint(ctx, partPaint(g, shade(legs.foot ?? c, far ? -0.15 : 0), fy - w * 0.5, fy + w * 0.5));
+    for (let k = 0; k < 3; k++) {
+      ctx.beginPath();
+      ctx.moveTo(hx - w * 0.55 + k * w * 0.3, fy + w * 0.1);
+      ctx.lineTo(hx - w * 0.5 + k * w * 0.3, fy + w * 0.45);
+      stroke(ctx, shade(c, -0.55), g.lw * 0.8);
+    }
   };
   const hipX = tx + T.rx * 0.25;
   drawLeg(g, legs, s.body, [hipX + 5, hipY], stepFoot(hipX + 5, legs, ph), true, true);

@@ -106,7 +106,7 @@ export interface LegSpec {
   color?: Color;
   foot?: Color;
   /** Front legs of a different length (kangaroo arms, T-rex arms). */
-  arms?: { len: number; w: number; x: number; y: number; color?: Color };
+  arms?: { len: number; w: number; x: number; y: number; color?: Color; angle?: number };
 }
 
 export type TailKind =
@@ -149,6 +149,8 @@ export interface WingSpec {
   y?: number;
   /** Beat amplitude in radians. */
   flap?: number;
+  /** Resting angle in radians: 0 points straight back, negative raises the wing. */
+  rest?: number;
   /** Beats per cycle. */
   beats?: number;
 }
@@ -191,6 +193,12 @@ export interface Species {
   hop?: number;
   /** Amplitude of body waves (snakes, serpents, swimmers, tentacles), units. */
   wave?: number;
+  /** Upward bow of a swimmer's body, units. */
+  arch?: number;
+  /** How high a lying body raises its chest (seals), units. */
+  rear?: number;
+  /** Size of a swimmer's back fin, 1 = as tall as the body is thick. */
+  dorsal?: number;
   /** Frames per second of the loop. */
   fps?: number;
 }

@@ -246,6 +246,17 @@ const routeMove: PixiHandler = function (e) {
 };
 
 /**
+ * Turns touches on through the node's own `touchEnabled` where it has one (a UI component keeps
+ * a disabled state of its own), else through Pixi's event mode.
+ */
+function enableTouch(node: Container): void {
+  if ("touchEnabled" in node) {
+    const touchable = node as Container & { touchEnabled: boolean };
+    if (!touchable.touchEnabled) touchable.touchEnabled = true;
+  } else if (node.eventMode !== "static" && node.eventMode !== "dynamic") node.eventMode = "static";
+}
+
+/**
  * Touch listening on display objects, over Pixi's federated pointer events.
  *
  * - `TOUCH_BEGIN`, `TOUCH_END` and `TOUCH_TAP` go to the display object under the finger and
@@ -280,7 +291,7 @@ export class Touch {
     const missing = source.filter(([, handler]) => !needsPixiSource(listeners, handler));
     listeners.lists.set(type, [...list, { fn: listener, thisObj, removed: false }]);
     for (const [pixiType, handler] of missing) node.on(pixiType, handler, node);
-    if (node.eventMode !== "static" && node.eventMode !== "dynamic") node.eventMode = "static";
+    enableTouch(node);
   }
 
   static off(node: Container, type: string, listener: TouchListener, thisObj?: unknown): void {
@@ -327,7 +338,7 @@ export class Touch {
       return;
     }
     node.hitArea = new Rectangle(0, 0, width, Number(height));
-    if (node.eventMode !== "static" && node.eventMode !== "dynamic") node.eventMode = "static";
+    enableTouch(node);
   }
 
   /** How many fingers are down on objects with move listeners (for checks). */

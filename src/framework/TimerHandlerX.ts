@@ -1,6 +1,7 @@
 import { registerClass } from "./ClassRegistry";
 
-export type TimerMethod = (this: unknown) => unknown;
+/** A timer callback; it is called with the timer's owner as `this` and no arguments. */
+export type TimerMethod = (this: never) => unknown;
 
 /** One scheduled timer of a `TimerManager`; pooled under "TimerHandlerX". */
 @registerClass("TimerHandlerX")

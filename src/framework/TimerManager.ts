@@ -285,7 +285,7 @@ export class TimerManager extends BaseClass {
         const owner = h.methodObj;
         h.clear();
         pool.push(h);
-        method.call(owner);
+        (method as (this: unknown) => unknown).call(owner);
       }
     } finally {
       const rest = next < batch.length ? batch.slice(next) : null;
@@ -309,7 +309,7 @@ export class TimerManager extends BaseClass {
       this.currHandler = h;
       this._currCancelled = false;
       try {
-        if (h.forever || h.repeatCount > 0) h.method!.call(h.methodObj);
+        if (h.forever || h.repeatCount > 0) (h.method as (this: unknown) => unknown).call(h.methodObj);
       } catch (error) {
         // The failing timer is dropped; timers still due run at the next tick.
         this.currHandler = null;
@@ -329,7 +329,7 @@ export class TimerManager extends BaseClass {
           const finish = h.onFinish;
           const finishObj = h.finishObj;
           this._recycle(h);
-          if (finish) finish.call(finishObj);
+          if (finish) (finish as (this: unknown) => unknown).call(finishObj);
           continue;
         }
       }

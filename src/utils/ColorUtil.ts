@@ -34,9 +34,7 @@ export class ColorUtil {
 
   /** A red tint: identity with 100 (of 255) added to red. */
   static get FILTERS1(): Filter[] {
-    return (ColorUtil._tint ??= [
-      matrixFilter([1, 0, 0, 0, 100, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]),
-    ]);
+    return (ColorUtil._tint ??= [matrixFilter([1, 0, 0, 0, 100, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0])]);
   }
 
   /** Yellow for 0 or more, blue for negative numbers. */

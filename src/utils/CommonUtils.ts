@@ -35,7 +35,8 @@ export class CommonUtils extends BaseClass {
     if (Array.isArray(obj)) return obj.map((item: unknown) => CommonUtils.copyDataHandler(item)) as T;
     if (typeof obj === "object" && obj !== null) {
       const copy: Record<string, unknown> = {};
-      for (const key of Object.keys(obj)) copy[key] = CommonUtils.copyDataHandler((obj as Record<string, unknown>)[key]);
+      for (const key of Object.keys(obj))
+        copy[key] = CommonUtils.copyDataHandler((obj as Record<string, unknown>)[key]);
       return copy as T;
     }
     return obj;

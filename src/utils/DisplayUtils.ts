@@ -24,7 +24,13 @@ export class DisplayUtils {
    * (-range, 0), then back to (0, 0), a third of `duration` each. Other tweens of the object are
    * cancelled at each shake; `condition` is asked only before the first.
    */
-  static shakeIt(target: Container, range: number, duration: number, times = 1, condition: () => boolean = () => true): void {
+  static shakeIt(
+    target: Container,
+    range: number,
+    duration: number,
+    times = 1,
+    condition: () => boolean = () => true,
+  ): void {
     if (!condition() || times < 1) return;
     Tween.removeTweens(target);
     const step = duration / 3;

@@ -11,7 +11,7 @@
  * old one and swapped in only once complete, so a refused build leaves the last good one intact.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, ArtJob } from "../../art/ArtJob";
 import { writeGeneratedTables } from "../config/generate";
@@ -104,10 +104,6 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     for (const path of writeGeneratedTables(root)) log(`regenerated ${path}`);
   }
 
-  const sources = new Map<string, Source>();
-  for (const path of listFiles(root, "config"))
-    sources.set(path, { data: readFileSync(join(root, path)), origin: path });
-
   const cache = new ArtCache(join(cacheDir, "art"));
   const jobs: PackResult["jobs"] = [];
   const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
@@ -117,51 +113,23 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     return files;
   };
 
-  const art = options.artJobs ?? (await import("../../art/index")).artJobs();
-  const ids = new Set<string>();
-  for (const job of art) {
-    if (ids.has(job.id)) throw new PackError(`art: two jobs share the id "${job.id}"`);
-    ids.add(job.id);
-    for (const file of await runJob(job)) {
-      const origin = `art job "${job.id}"`;
-      if (RESERVED.has(file.path) || file.path.startsWith("config/") || file.path.startsWith("js/")) {
-        throw new PackError(`${origin} produced "${file.path}", a path the packer makes itself`);
-      }
-      const earlier = sources.get(file.path);
-      if (earlier !== undefined)
-        throw new PackError(`"${file.path}" is produced twice: by ${earlier.origin} and by ${origin}`);
-      sources.set(file.path, { data: toBytes(file.data), origin });
-    }
+  const sources = new Map<string, Source>();
+  for (const path of listFiles(root, "config")) {
+    sources.set(path, { data: readFileSync(join(root, path)), origin: path });
   }
-
+  await gatherArt(options.artJobs ?? (await import("../../art/index")).artJobs(), runJob, sources);
   const required = requiredPaths(catalog);
-  const placeholders: string[] = [];
-  const missing = new Set(required.filter((p) => !sources.has(p)));
-  if (missing.size > 0 && (options.placeholders ?? true)) {
-    for (const job of placeholderJobs(missing, catalog)) {
-      for (const file of await runJob(job)) {
-        if (!missing.has(file.path)) continue;
-        sources.set(file.path, { data: toBytes(file.data), origin: `placeholder for "${file.path}"` });
-        placeholders.push(file.path);
-      }
-    }
-    placeholders.sort();
-    if (placeholders.length > 0) {
-      log(`warning: ${placeholders.length} of ${required.length} resource files are generated placeholders`);
-    }
+  const placeholders =
+    (options.placeholders ?? true) ? await fillWithPlaceholders(catalog, required, runJob, sources) : [];
+  if (placeholders.length > 0) {
+    log(`warning: ${placeholders.length} of ${required.length} resource files are generated placeholders`);
   }
-  for (const path of required) {
-    if (sources.has(path)) continue;
-    const listed = catalog.resources.some((r) => r.url === path);
-    throw new PackError(
-      `${CATALOG_PATH}: ${listed ? "resource list entry" : "shipped file"} "${path}" has no file` +
-        (path.startsWith("config/") ? " (add it under config/)" : " (no art job makes it)"),
-    );
-  }
+  checkRequired(catalog, required, sources);
   const requiredSet = new Set(required);
   const extra = [...sources.keys()].filter((p) => !requiredSet.has(p)).sort();
-  if (extra.length > 0)
+  if (extra.length > 0) {
     log(`note: ${extra.length} file(s) shipped that ${CATALOG_PATH} does not name: ${extra.join(", ")}`);
+  }
 
   const { list: resourceList, names } = buildResourceList(catalog, sources);
   const theme = buildTheme(readSkinSources(root), options.compileTheme ?? (await defaultCompiler()), names);
@@ -170,13 +138,16 @@ export async function pack(options: PackOptions): Promise<PackResult> {
 
   const shipped = nameFiles(sources);
   const files = new Map<string, Uint8Array>();
+  const firstNamed = new Map<string, string>();
   const add = (logical: string, data: Uint8Array, name = shippedName(data, logical)): void => {
     shipped.versions[logical] = name;
     const held = files.get(name);
+    // Equal files may share a name; different ones that hash alike cannot.
     if (held !== undefined && Buffer.compare(Buffer.from(held), Buffer.from(data)) !== 0) {
-      throw new PackError(`"${logical}" and another file hash to the same name ${name}; change either file`);
+      throw new PackError(`"${firstNamed.get(name)}" and "${logical}" hash to the same name ${name}; change either`);
     }
     files.set(name, data);
+    if (!firstNamed.has(name)) firstNamed.set(name, logical);
   };
   for (const [logical, { name, data }] of shipped.entries) add(logical, data, name);
   add("default.res.json", Buffer.from(JSON.stringify(resourceList)));
@@ -198,6 +169,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const byName = new Map(resourceList.resources.map((r) => [r.name, r]));
   const payload = payloadReport({
     sizes,
+    shippedAs: new Map(Object.entries(versions)),
     code: (code?.files ?? []).map((f) => f.logical),
     groupFiles: (group) => {
       const keys = resourceList.groups.find((g) => g.name === group)?.keys.split(",") ?? [];
@@ -208,6 +180,61 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     },
   });
   return { outDir, versions, manifest, resourceList, placeholders, jobs, payload };
+}
+
+/** Runs the art jobs; refuses a shared id, a path made twice and a path the packer owns. */
+async function gatherArt(
+  art: ArtJob[],
+  runJob: (job: ArtJob) => Promise<ArtFile[]>,
+  sources: Map<string, Source>,
+): Promise<void> {
+  const ids = new Set<string>();
+  for (const job of art) {
+    if (ids.has(job.id)) throw new PackError(`art: two jobs share the id "${job.id}"`);
+    ids.add(job.id);
+    for (const file of await runJob(job)) {
+      const origin = `art job "${job.id}"`;
+      if (RESERVED.has(file.path) || file.path.startsWith("config/") || file.path.startsWith("js/")) {
+        throw new PackError(`${origin} produced "${file.path}", a path the packer makes itself`);
+      }
+      const earlier = sources.get(file.path);
+      if (earlier !== undefined) {
+        throw new PackError(`"${file.path}" is produced twice: by ${earlier.origin} and by ${origin}`);
+      }
+      sources.set(file.path, { data: toBytes(file.data), origin });
+    }
+  }
+}
+
+/** Stands in for every required path no art job made; returns the paths filled. */
+async function fillWithPlaceholders(
+  catalog: Catalog,
+  required: string[],
+  runJob: (job: ArtJob) => Promise<ArtFile[]>,
+  sources: Map<string, Source>,
+): Promise<string[]> {
+  const missing = new Set(required.filter((p) => !sources.has(p)));
+  const filled: string[] = [];
+  for (const job of placeholderJobs(missing, catalog)) {
+    for (const file of await runJob(job)) {
+      // A pair's other half may exist as real art: real art wins.
+      if (!missing.has(file.path)) continue;
+      sources.set(file.path, { data: toBytes(file.data), origin: `placeholder for "${file.path}"` });
+      filled.push(file.path);
+    }
+  }
+  return filled.sort();
+}
+
+function checkRequired(catalog: Catalog, required: string[], sources: Map<string, Source>): void {
+  for (const path of required) {
+    if (sources.has(path)) continue;
+    const listed = catalog.resources.some((r) => r.url === path);
+    throw new PackError(
+      `${CATALOG_PATH}: ${listed ? "resource list entry" : "shipped file"} "${path}" has no file` +
+        (path.startsWith("config/") ? " (add it under config/)" : " (no art job makes it)"),
+    );
+  }
 }
 
 async function defaultCompiler(): Promise<ThemeCompiler> {
@@ -274,7 +301,8 @@ function buildResourceList(catalog: Catalog, sources: Map<string, Source>): { li
       if (typeof frames !== "object" || frames === null || Array.isArray(frames)) {
         throw new PackError(`${r.url} (${source.origin}): a sprite sheet needs a "frames" table`);
       }
-      const subkeys = Object.keys(frames).sort(naturalCompare);
+      // A frame named "img20.png" is addressed as "sheet_json.img20".
+      const subkeys = [...new Set(Object.keys(frames).map((f) => f.replace(/\.png$/i, "")))].sort(naturalCompare);
       sheets.set(name, new Set(subkeys));
       entry.subkeys = subkeys.join(",");
     }
@@ -308,6 +336,7 @@ function nameFiles(sources: Map<string, Source>): NamedFiles {
   };
   for (const path of [...sources.keys()].sort()) {
     const source = sources.get(path)!;
+    checkFormat(path, source);
     let data = source.data;
     if (path.endsWith(".json")) {
       // Shipped without the whitespace; parsing also refuses a malformed file here, not on a phone.
@@ -327,10 +356,30 @@ function nameFiles(sources: Map<string, Source>): NamedFiles {
   return { entries, versions, companions };
 }
 
+const SIGNATURES: Record<string, { what: string; test: (head: Buffer) => boolean }> = {
+  png: { what: "a PNG image", test: (h) => h.subarray(0, 8).equals(Buffer.from("89504e470d0a1a0a", "hex")) },
+  jpg: { what: "a JPEG image", test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  mp3: {
+    what: "an MP3 file",
+    test: (h) => h.subarray(0, 3).toString("latin1") === "ID3" || (h[0] === 0xff && ((h[1] ?? 0) & 0xe0) === 0xe0),
+  },
+  fnt: { what: "a BMFont text file", test: (h) => h.toString("utf8").startsWith("info ") },
+};
+
+/** A file whose bytes are not what its extension says would only fail on a phone; refuse it here. */
+function checkFormat(path: string, source: Source): void {
+  const signature = SIGNATURES[path.slice(path.lastIndexOf(".") + 1).toLowerCase()];
+  if (signature && !signature.test(Buffer.from(source.data.subarray(0, 16)))) {
+    throw new PackError(`${path} (${source.origin}): not ${signature.what}`);
+  }
+}
+
 function writeFolder(outDir: string, files: Map<string, Uint8Array>, rootFiles: Map<string, Uint8Array>): void {
-  const staging = `${outDir}.staging-${process.pid}`;
-  const old = `${outDir}.old-${process.pid}`;
+  // Fixed names beside the folder: whatever an interrupted build left is cleared by the next one.
+  const staging = join(dirname(outDir), `.${basename(outDir)}.staging`);
+  const old = join(dirname(outDir), `.${basename(outDir)}.old`);
   rmSync(staging, { recursive: true, force: true });
+  rmSync(old, { recursive: true, force: true });
   try {
     mkdirSync(join(staging, "res"), { recursive: true });
     for (const name of [...files.keys()].sort()) writeFileSync(join(staging, name), files.get(name)!);
@@ -339,7 +388,6 @@ function writeFolder(outDir: string, files: Map<string, Uint8Array>, rootFiles: 
     rmSync(staging, { recursive: true, force: true });
     throw new PackError(`cannot write ${outDir}: ${(error as Error).message}`);
   }
-  rmSync(old, { recursive: true, force: true });
   if (existsSync(outDir)) renameSync(outDir, old);
   renameSync(staging, outDir);
   rmSync(old, { recursive: true, force: true });

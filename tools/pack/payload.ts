@@ -16,6 +16,8 @@ export interface PayloadReport {
 export interface PayloadInput {
   /** Every shipped file by logical path (root files by their own name), with its size. */
   sizes: ReadonlyMap<string, number>;
+  /** The shipped name of a logical path; paths sharing one file count it once. */
+  shippedAs: ReadonlyMap<string, string>;
   /** Logical paths of the code files, in load order. */
   code: readonly string[];
   /** Logical paths each group loads, images of sheets and fonts included. */
@@ -41,16 +43,17 @@ export function kindOf(path: string): string {
   return "other";
 }
 
-function line(label: string, paths: Iterable<string>, sizes: ReadonlyMap<string, number>): PayloadLine {
-  let files = 0;
+function line(label: string, paths: Iterable<string>, input: PayloadInput): PayloadLine {
+  const seen = new Set<string>();
   let bytes = 0;
   for (const path of paths) {
-    const size = sizes.get(path);
-    if (size === undefined) continue;
-    files++;
+    const size = input.sizes.get(path);
+    const file = input.shippedAs.get(path) ?? path;
+    if (size === undefined || seen.has(file)) continue;
+    seen.add(file);
     bytes += size;
   }
-  return { label, files, bytes };
+  return { label, files: seen.size, bytes };
 }
 
 export function payloadReport(input: PayloadInput): PayloadReport {
@@ -61,7 +64,7 @@ export function payloadReport(input: PayloadInput): PayloadReport {
     byKind.set(kind, [...(byKind.get(kind) ?? []), path]);
   }
   const kinds = [...byKind.entries()]
-    .map(([kind, paths]) => line(kind, paths, sizes))
+    .map(([kind, paths]) => line(kind, paths, input))
     .sort((a, b) => b.bytes - a.bytes || (a.label < b.label ? -1 : 1));
   const parts: Array<[string, string[]]> = [
     ["boot page, version map, code list", ["index.html", "version.json", "manifest.json"]],
@@ -77,13 +80,13 @@ export function payloadReport(input: PayloadInput): PayloadReport {
   const boot = parts.map(([label, paths]) => {
     const fresh = paths.filter((p) => !counted.has(p));
     for (const p of fresh) counted.add(p);
-    return line(label, fresh, sizes);
+    return line(label, fresh, input);
   });
   return {
     kinds,
-    total: line("total", sizes.keys(), sizes),
+    total: line("total", sizes.keys(), input),
     boot,
-    bootTotal: line("before the first battle frame", counted, sizes),
+    bootTotal: line("before the first battle frame", counted, input),
   };
 }
 

@@ -103,10 +103,14 @@ describe("the delivery pass", () => {
     const headless = startFramework();
     const delivered: number[] = [];
     const perFrame: number[] = [];
-    MessageCenter.addListener("work", (n: number) => {
-      delivered.push(n);
-      spend(headless, 2);
-    }, null);
+    MessageCenter.addListener(
+      "work",
+      (n: number) => {
+        delivered.push(n);
+        spend(headless, 2);
+      },
+      null,
+    );
     for (let n = 0; n < 10; n++) MessageCenter.dispatch("work", n);
     for (let frame = 0; frame < 4; frame++) {
       const before = delivered.length;
@@ -135,10 +139,14 @@ describe("the delivery pass", () => {
   it("delivers a message queued by a listener in the same pass", () => {
     const { step } = startFramework();
     const delivered: string[] = [];
-    MessageCenter.addListener("first", () => {
-      delivered.push("first");
-      MessageCenter.dispatch("second");
-    }, null);
+    MessageCenter.addListener(
+      "first",
+      () => {
+        delivered.push("first");
+        MessageCenter.dispatch("second");
+      },
+      null,
+    );
     MessageCenter.addListener("second", () => void delivered.push("second"), null);
     MessageCenter.dispatch("first");
     step();
@@ -149,10 +157,14 @@ describe("the delivery pass", () => {
     const { step } = startFramework();
     const calls: string[] = [];
     const c = (): void => void calls.push("C");
-    MessageCenter.addListener("m", () => {
-      calls.push("A");
-      MessageCenter.removeListener("m", c, null);
-    }, null);
+    MessageCenter.addListener(
+      "m",
+      () => {
+        calls.push("A");
+        MessageCenter.removeListener("m", c, null);
+      },
+      null,
+    );
     MessageCenter.addListener("m", () => void calls.push("B"), null);
     MessageCenter.addListener("m", c, null);
     MessageCenter.dispatch("m");
@@ -171,13 +183,17 @@ describe("the delivery pass", () => {
     const dummy = (): void => {};
     MessageCenter.addListener("m", dummy, null);
     let added = false;
-    MessageCenter.addListener("m", () => {
-      calls.push("A");
-      if (added) return;
-      added = true;
-      if (removeFirst) MessageCenter.removeListener("m", dummy, null);
-      MessageCenter.addListener("m", late, null);
-    }, null);
+    MessageCenter.addListener(
+      "m",
+      () => {
+        calls.push("A");
+        if (added) return;
+        added = true;
+        if (removeFirst) MessageCenter.removeListener("m", dummy, null);
+        MessageCenter.addListener("m", late, null);
+      },
+      null,
+    );
     MessageCenter.dispatch("m");
     MessageCenter.dispatch("m");
     step();
@@ -188,10 +204,14 @@ describe("the delivery pass", () => {
     const { step } = startFramework();
     const error = muteConsole("error");
     const calls: string[] = [];
-    MessageCenter.addListener("bad", () => {
-      calls.push("thrower");
-      throw new Error("listener failed");
-    }, null);
+    MessageCenter.addListener(
+      "bad",
+      () => {
+        calls.push("thrower");
+        throw new Error("listener failed");
+      },
+      null,
+    );
     MessageCenter.addListener("bad", () => void calls.push("after thrower"), null);
     MessageCenter.addListener("next", () => void calls.push("next"), null);
     MessageCenter.dispatch("bad");

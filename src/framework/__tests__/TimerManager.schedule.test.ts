@@ -82,9 +82,14 @@ describe("scheduling", () => {
 
   it("counts a timer made during a tick from that tick, never running it in the same tick", () => {
     const { timers, log, owner, at, advance } = setup();
-    timers.doTimer(100, 1, function () {
-      timers.doTimer(1, 1, at("inner"), owner);
-    }, owner);
+    timers.doTimer(
+      100,
+      1,
+      function () {
+        timers.doTimer(1, 1, at("inner"), owner);
+      },
+      owner,
+    );
     advance(100);
     expect(log).toEqual([]);
     advance(17);
@@ -145,11 +150,16 @@ describe("cancelling", () => {
     const { timers, log, owner, at, advance, step } = setup();
     const frames: number[] = [];
     timers.doTimer(100, 0, at("before"), owner);
-    timers.doTimer(100, 0, function () {
-      log.push("clearer");
-      timers.removeAllX();
-      frames.push(timers.getFrameId());
-    }, owner);
+    timers.doTimer(
+      100,
+      0,
+      function () {
+        log.push("clearer");
+        timers.removeAllX();
+        frames.push(timers.getFrameId());
+      },
+      owner,
+    );
     advance(100);
     expect(log).toEqual(["clearer"]);
     expect(frames).toEqual([0]);
@@ -178,10 +188,15 @@ describe("pause and resume", () => {
   it("stopTick from a call lets the tick's other due timers run, then nothing until startTick", () => {
     const { timers, log, owner, at, advance } = setup();
     timers.doTimer(100, 0, at("later"), owner);
-    timers.doTimer(100, 0, function () {
-      log.push("stopper");
-      timers.stopTick();
-    }, owner);
+    timers.doTimer(
+      100,
+      0,
+      function () {
+        log.push("stopper");
+        timers.stopTick();
+      },
+      owner,
+    );
     advance(100);
     expect(log).toEqual(["stopper", "later@100"]);
     const frame = timers.getFrameId();

@@ -28,9 +28,11 @@ describe("records", () => {
   });
 
   it("getObjectLength counts keys or elements", () => {
-    expect([CommonUtils.getObjectLength(record()), CommonUtils.getObjectLength([1, 2]), CommonUtils.getObjectLength(null)]).toEqual([
-      4, 2, 0,
-    ]);
+    expect([
+      CommonUtils.getObjectLength(record()),
+      CommonUtils.getObjectLength([1, 2]),
+      CommonUtils.getObjectLength(null),
+    ]).toEqual([4, 2, 0]);
   });
 });
 

@@ -109,7 +109,10 @@ describe("TweenUtils", () => {
     const calls: string[] = [];
     TweenUtils.playList(
       node,
-      [{ time: 100, fun: () => calls.push(`wait@${now()}`) }, { param: { x: 10 }, time: 100, fun: () => calls.push(`x=${node.x}`) }],
+      [
+        { time: 100, fun: () => calls.push(`wait@${now()}`) },
+        { param: { x: 10 }, time: 100, fun: () => calls.push(`x=${node.x}`) },
+      ],
       () => calls.push("cb"),
     );
     advance(300);
@@ -155,7 +158,7 @@ describe("ColorUtil", () => {
     expect(Array.from(gray)).toEqual([0.3, 0.6, 0.1, 0, 0, 0.3, 0.6, 0.1, 0, 0, 0.3, 0.6, 0.1, 0, 0, 0, 0, 0, 1, 0]);
     const tint = Array.from((ColorUtil.FILTERS1[0] as unknown as { matrix: number[] }).matrix);
     expect(tint[4]).toBeCloseTo(100 / 255);
-    expect(tint[0] + tint[6] + tint[12] + tint[18]).toBe(4);
+    expect([tint[0], tint[6], tint[12], tint[18]]).toEqual([1, 1, 1, 1]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MathUtils } from "../MathUtils";
-import { scriptedRandom, seededRandom } from "./seededRandom";
+import { seededRandom } from "./seededRandom";
 
 afterEach(() => {
   MathUtils.setRandomSource(null);

@@ -21,7 +21,11 @@ describe("tip markup", () => {
     ["a text without markup", "你好", [{ text: "你好", style: {} }]],
     ["the empty text", "", []],
     ["a styled segment without text", "S:20&T:", []],
-    ["a decimal colour and a link", "C:16728899&E:shop&T:去商店", [{ text: "去商店", style: { textColor: 16728899, href: "event:shop" } }]],
+    [
+      "a decimal colour and a link",
+      "C:16728899&E:shop&T:去商店",
+      [{ text: "去商店", style: { textColor: 16728899, href: "event:shop" } }],
+    ],
     ["a link value cut at its second colon", "E:a:b&T:x", [{ text: "x", style: { href: "event:a" } }]],
     ["a second text item ending the text", "S:12&T:one&T:two", [{ text: "one", style: { size: 12 } }]],
   ])("%s", (_name, markup, expected) => {
@@ -42,7 +46,8 @@ describe("HTML-like markup", () => {
   });
 
   it("reads what the builders write", () => {
-    const html = StringUtils.blue("x") + StringUtils.addColor(StringUtils.addBold("y"), 255) + StringUtils.addLink("z", "ev");
+    const html =
+      StringUtils.blue("x") + StringUtils.addColor(StringUtils.addBold("y"), 255) + StringUtils.addLink("z", "ev");
     expect(StringUtils.parseHtmlText(html)).toEqual([
       { text: "x", style: { textColor: 0x1ec7ff } },
       { text: "y", style: { textColor: 255, bold: true } },
@@ -149,11 +154,11 @@ describe("lengths and tests", () => {
 
   it("replaceHang and isNullOrEmpty", () => {
     expect(StringUtils.replaceHang("a\r\nb\nc")).toBe("abc");
-    expect([StringUtils.isNullOrEmpty(""), StringUtils.isNullOrEmpty(undefined), StringUtils.isNullOrEmpty(" ")]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      StringUtils.isNullOrEmpty(""),
+      StringUtils.isNullOrEmpty(undefined),
+      StringUtils.isNullOrEmpty(" "),
+    ]).toEqual([true, true, false]);
   });
 
   it("getRandomName is a two-character family name and a one-character given name", () => {

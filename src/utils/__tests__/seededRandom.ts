@@ -10,8 +10,3 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** A source that returns the given values in turn, then repeats the last. */
-export function scriptedRandom(...values: number[]): () => number {
-  let i = 0;
-  return () => values[Math.min(i++, values.length - 1)]!;
-}

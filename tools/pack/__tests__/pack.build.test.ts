@@ -319,9 +319,9 @@ describe("the built resources, loaded with the engine's resource manager", () =>
     const shown = new Set<Texture>();
     const start = now();
     player.play(0);
-    // Look a little after each frame's start: frame k shows from k / frameRate seconds on.
+    // Frame k shows from k / frameRate seconds on; look just over one engine tick after that.
     for (let frame = 0; frame <= player.totalFrames; frame++) {
-      advance(start + (frame * 1000) / player.frameRate + 10 - now());
+      advance(start + (frame * 1000) / player.frameRate + 1000 / 60 + 2 - now());
       expect(player.currentFrame).toBe(frame % player.totalFrames);
       shown.add(player.sprite.texture);
     }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { ArtJob } from "../../../art/ArtJob";
 import { compileTheme } from "../../../src/engine/ui/skin/compileTheme";
-import { pack, type PackOptions } from "../pack";
+import { pack, type PackOptions, type ResourceList } from "../pack";
 import { PackError } from "../PackError";
 import type { ThemeCompiler } from "../theme";
 import { fixedJob, keyListCompiler, removeTempDirs, solidPng, tempDir, writeTree } from "./packFixtures";
@@ -35,13 +35,13 @@ const CATALOG: Catalog = {
   groups: [{ name: "preload", keys: ["Cfg_json", "a_png"] }],
   files: ["sheet/s.png"],
 };
-const ART = (): ArtJob[] => [
-  fixedJob("pictures", {
-    "image/a.png": solidPng(4, 4),
-    "sheet/s.json": sheetJson("s.png", ["img1", "img2"]),
-    "sheet/s.png": solidPng(16, 8),
-  }),
-];
+const ART_FILES = (): Record<string, string | Uint8Array> => ({
+  "image/a.png": solidPng(4, 4),
+  // A frame may carry its image's extension; it is still addressed without it.
+  "sheet/s.json": sheetJson("s.png", ["img1", "img2.png"]),
+  "sheet/s.png": solidPng(16, 8),
+});
+const ART = (): ArtJob[] => [fixedJob("pictures", ART_FILES())];
 const TREE = {
   "config/Cfg.json": '{ "hp": 3 }',
   "skins/game/panel.json": JSON.stringify({ bg: "a_png", icon: "s_json.img2" }),
@@ -97,6 +97,15 @@ describe("the packer", () => {
       "sheet/s.json",
       "sheet/s.png",
     ]);
+    const list = JSON.parse(readFileSync(join(outDir, versions["default.res.json"]!), "utf8")) as ResourceList;
+    expect(list).toEqual({
+      groups: [{ name: "preload", keys: "Cfg_json,a_png" }],
+      resources: [
+        { url: "config/Cfg.json", type: "json", name: "Cfg_json" },
+        { url: "image/a.png", type: "image", name: "a_png" },
+        { url: "sheet/s.json", type: "sheet", name: "s_json", subkeys: "img1,img2" },
+      ],
+    });
   });
 
   it.each<[string, Parameters<typeof packTree>[0], string[]]>([
@@ -165,6 +174,11 @@ describe("the packer", () => {
         art: [fixedJob("pictures", { "image/a.png": solidPng(4, 4), "sheet/s.json": sheetJson("s.png", ["img2"]) })],
       },
       ["sheet/s.json", "s.png"],
+    ],
+    [
+      "an image whose bytes are not of its format",
+      { art: [fixedJob("pictures", { ...ART_FILES(), "image/a.png": "GIF89a" })] },
+      ["image/a.png", '"pictures"', "PNG"],
     ],
     [
       "one path made by two art jobs",

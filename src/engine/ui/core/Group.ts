@@ -2,6 +2,7 @@ import { Graphics, type Container } from "pixi.js";
 import { BasicLayout } from "../layout/BasicLayout";
 import type { LayoutBase, LayoutTarget } from "../layout/LayoutBase";
 import { UIComponent } from "./UIComponent";
+import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { UIEvent } from "./UIEvent";
 
 /**
@@ -214,3 +215,5 @@ export class Group extends UIComponent implements LayoutTarget {
     }
   }
 }
+
+ComponentRegistry.register("Group", Group);

@@ -58,6 +58,7 @@ export class UIComponent extends DisplayNode implements Validatable {
   private _childrenOn = true;
   private _enabledOn = true;
   private _through = false;
+  private _uiName = "";
 
   constructor() {
     super();
@@ -217,6 +218,11 @@ export class UIComponent extends DisplayNode implements Validatable {
       this.width = value;
       this.height = height ?? value;
     }
+  }
+
+  /** True when the width is fixed by code or given by the parent's layout (not just measured). */
+  protected get widthIsGiven(): boolean {
+    return this._explicitW === this._explicitW || this._layoutW === this._layoutW;
   }
 
   get explicitWidth(): number {
@@ -440,13 +446,13 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (this._anchorFracY === this._anchorFracY) this.pivot.y = this._anchorFracY * h;
   }
 
-  /** The display name (Pixi's `label`); view stacks and tab bars show it. */
+  /** The component's name; a view stack's tab bar shows its pages' names. */
   override get name(): string {
-    return this.label;
+    return this._uiName;
   }
 
   override set name(value: string) {
-    this.label = value;
+    this._uiName = value === null || value === undefined ? "" : String(value);
   }
 
   // ---- touch --------------------------------------------------------------------------------------

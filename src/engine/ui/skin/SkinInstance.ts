@@ -200,10 +200,7 @@ export class SkinInstance {
       console.warn(`UI: could not make a "${node.type}"`, error);
       inst = new Group();
     }
-    if (node.id) {
-      this.parts[node.id] = inst;
-      if (!inst.label) inst.label = node.id;
-    }
+    if (node.id) this.parts[node.id] = inst;
     for (const key in node.props) setProp(inst, key, node.props[key]);
     if (node.bindings) this._addBindings(inst, node.bindings);
     if (node.layout && inst instanceof Group) inst.layout = makeLayout(node.layout);

@@ -1,0 +1,152 @@
+import { BitmapText, Cache, type BitmapFont } from "pixi.js";
+import { UIComponent } from "../core/UIComponent";
+import { ComponentRegistry } from "../skin/ComponentRegistry";
+
+type TextAlign = "left" | "center" | "right";
+type TextVAlign = "top" | "middle" | "bottom";
+
+function alignFactor(align: string): number {
+  return align === "center" || align === "middle" ? 0.5 : align === "right" || align === "bottom" ? 1 : 0;
+}
+
+/**
+ * Text in a bitmap font (a ".fnt" loaded by the resource manager, named by its resource name such
+ * as "font7_fnt"), drawn at the font's own size; scale the label to resize it. Until the font is
+ * loaded the label shows nothing; it looks again whenever its text is set or it is laid out.
+ */
+export class BitmapLabel extends UIComponent {
+  private _text = "";
+  private _fontName = "";
+  private _spacingX = 0;
+  private _spacingY = 0;
+  private _align: TextAlign = "left";
+  private _vAlign: TextVAlign = "top";
+  private _leaf: BitmapText | null = null;
+  private _font: BitmapFont | null = null;
+
+  constructor() {
+    super();
+    this.touchEnabled = false;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    const v = value === null || value === undefined ? "" : String(value);
+    if (v === this._text) return;
+    this._text = v;
+    this._changed();
+  }
+
+  /** The bitmap font's name (its resource name, e.g. "font7_fnt"). */
+  get font(): string {
+    return this._fontName;
+  }
+
+  set font(value: string) {
+    const v = value ? String(value) : "";
+    if (v === this._fontName) return;
+    this._fontName = v;
+    this._font = null;
+    this._changed();
+  }
+
+  get letterSpacing(): number {
+    return this._spacingX;
+  }
+
+  set letterSpacing(value: number) {
+    this._spacingX = Number(value) || 0;
+    this._changed();
+  }
+
+  get lineSpacing(): number {
+    return this._spacingY;
+  }
+
+  set lineSpacing(value: number) {
+    this._spacingY = Number(value) || 0;
+    this._changed();
+  }
+
+  get textAlign(): TextAlign {
+    return this._align;
+  }
+
+  set textAlign(value: TextAlign) {
+    this._align = value === "center" || value === "right" ? value : "left";
+    this.invalidateDisplayList();
+  }
+
+  get verticalAlign(): TextVAlign {
+    return this._vAlign;
+  }
+
+  set verticalAlign(value: TextVAlign) {
+    this._vAlign = value === "middle" || value === "bottom" ? value : "top";
+    this.invalidateDisplayList();
+  }
+
+  private _changed(): void {
+    this.invalidateSize();
+    this.invalidateDisplayList();
+  }
+
+  /** The installed font, or null; a released font is let go. */
+  private _currentFont(): BitmapFont | null {
+    if (this._font && Cache.get(`${this._fontName}-bitmap`) === this._font) return this._font;
+    this._font = null;
+    if (!this._fontName) return null;
+    const key = `${this._fontName}-bitmap`;
+    this._font = Cache.has(key) ? (Cache.get(key) as BitmapFont) : null;
+    return this._font;
+  }
+
+  /** The text leaf with the current font and text, or null when there is no font (or no text). */
+  private _syncLeaf(): BitmapText | null {
+    const font = this._currentFont();
+    if (!font || this._text === "") {
+      if (this._leaf) this._leaf.visible = false;
+      return null;
+    }
+    let leaf = this._leaf;
+    const style = {
+      fontFamily: this._fontName,
+      fontSize: font.fontMetrics.fontSize,
+      letterSpacing: this._spacingX,
+      lineHeight: font.lineHeight + this._spacingY,
+      align: this._align,
+    };
+    if (!leaf) {
+      leaf = this._leaf = new BitmapText({ text: this._text, style });
+      leaf.eventMode = "passive";
+      this.addChild(leaf);
+    } else {
+      leaf.style = style;
+      if (leaf.text !== this._text) leaf.text = this._text;
+    }
+    leaf.visible = true;
+    return leaf;
+  }
+
+  protected override measure(): void {
+    const leaf = this._syncLeaf();
+    if (!leaf) {
+      this.setMeasuredSize(0, 0);
+      return;
+    }
+    const b = leaf.getLocalBounds();
+    this.setMeasuredSize(Math.ceil(b.maxX), Math.ceil(Math.max(b.maxY, this._font?.lineHeight ?? 0)));
+  }
+
+  protected override updateDisplayList(width: number, height: number): void {
+    const leaf = this._syncLeaf();
+    if (!leaf) return;
+    const b = leaf.getLocalBounds();
+    leaf.position.set((width - b.maxX) * alignFactor(this._align), (height - b.maxY) * alignFactor(this._vAlign));
+  }
+}
+
+ComponentRegistry.register("BitmapLabel", BitmapLabel);

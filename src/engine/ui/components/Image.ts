@@ -1,0 +1,129 @@
+import { NineSliceSprite, Rectangle, Sprite, Texture, type Container } from "pixi.js";
+import { UIComponent } from "../core/UIComponent";
+import { ComponentRegistry } from "../skin/ComponentRegistry";
+import { UIAssets } from "../skin/UIAssets";
+
+/**
+ * A picture from a texture or an image key ("bg13_png", "sheet_json.img20"), resolved through the
+ * UI kit's asset adapter. With `scale9Grid` (x, y, width, height of the stretchable middle, in
+ * texture pixels) it stretches as a nine-slice image. It measures to its texture's size. A key that
+ * names no image shows nothing. Takes no touches itself unless `touchEnabled` is set.
+ */
+export class Image extends UIComponent {
+  private _src: string | Texture | null = null;
+  private _tex: Texture | null = null;
+  private _grid: Rectangle | null = null;
+  private _leaf: Sprite | NineSliceSprite | null = null;
+  private _request = 0;
+
+  constructor() {
+    super();
+    this.touchEnabled = false;
+  }
+
+  /** An image key or a texture; null shows nothing. */
+  get source(): string | Texture | null {
+    return this._src;
+  }
+
+  set source(value: string | Texture | null) {
+    const v = value === undefined || value === "" ? null : value;
+    if (v === this._src) return;
+    this._src = v;
+    const request = ++this._request;
+    if (v === null) this._setTexture(null);
+    else if (v instanceof Texture) this._setTexture(v);
+    else if (typeof v === "string") {
+      UIAssets.getTexture(v, (texture) => {
+        if (request === this._request && !this.destroyed) this._setTexture(texture);
+      });
+    } else this._setTexture(null);
+  }
+
+  /** The texture shown, or null. */
+  get texture(): Texture | null {
+    return this._tex;
+  }
+
+  /** The stretch grid (x, y, width, height), as a rectangle, an array or a text "x,y,w,h"; null: a plain image. */
+  get scale9Grid(): Rectangle | null {
+    return this._grid;
+  }
+
+  set scale9Grid(value: Rectangle | readonly number[] | string | null) {
+    let grid: Rectangle | null = null;
+    if (value instanceof Rectangle) grid = value.clone();
+    else if (value) {
+      const parts = (typeof value === "string" ? value.split(",") : value).map(Number);
+      if (parts.length === 4 && parts.every((n) => Number.isFinite(n) && n >= 0)) {
+        grid = new Rectangle(parts[0], parts[1], parts[2], parts[3]);
+      }
+    }
+    this._grid = grid;
+    this.invalidateDisplayList();
+  }
+
+  private _setTexture(texture: Texture | null): void {
+    if (texture === this._tex) return;
+    this._tex?.off("destroy", this._onTextureDestroyed, this);
+    this._tex = texture;
+    texture?.once("destroy", this._onTextureDestroyed, this);
+    this.invalidateSize();
+    this.invalidateDisplayList();
+  }
+
+  private _onTextureDestroyed(): void {
+    // The texture was released (for example by the texture cleaner): show nothing rather than a dead texture.
+    this._tex = null;
+    if (this._leaf) {
+      this._leaf.texture = Texture.EMPTY;
+      this._leaf.visible = false;
+    }
+    this.invalidateDisplayList();
+  }
+
+  protected override measure(): void {
+    const t = this._tex;
+    this.setMeasuredSize(t ? t.orig.width : 0, t ? t.orig.height : 0);
+  }
+
+  protected override updateDisplayList(width: number, height: number): void {
+    const t = this._tex;
+    const grid = this._grid;
+    const wantNine = grid !== null && t !== null;
+    let leaf = this._leaf;
+    if (leaf && (leaf instanceof NineSliceSprite) !== wantNine) {
+      leaf.destroy();
+      leaf = this._leaf = null;
+    }
+    if (!t) {
+      if (leaf) leaf.visible = false;
+      return;
+    }
+    if (!leaf) {
+      leaf = this._leaf = wantNine ? new NineSliceSprite({ texture: t }) : new Sprite(t);
+      leaf.eventMode = "passive";
+      this.addChildAt(leaf, 0);
+    }
+    leaf.visible = true;
+    if (leaf.texture !== t) leaf.texture = t;
+    if (leaf instanceof NineSliceSprite && grid) {
+      const tw = t.orig.width;
+      const th = t.orig.height;
+      leaf.leftWidth = Math.min(grid.x, tw);
+      leaf.topHeight = Math.min(grid.y, th);
+      leaf.rightWidth = Math.max(0, tw - grid.x - grid.width);
+      leaf.bottomHeight = Math.max(0, th - grid.y - grid.height);
+    }
+    leaf.width = width;
+    leaf.height = height;
+  }
+
+  override destroy(options?: Parameters<Container["destroy"]>[0]): void {
+    this._tex?.off("destroy", this._onTextureDestroyed, this);
+    this._tex = null;
+    super.destroy(options);
+  }
+}
+
+ComponentRegistry.register("Image", Image);

@@ -1,0 +1,382 @@
+import {
+  CanvasTextMetrics,
+  Graphics,
+  Text,
+  TextStyle,
+  fontStringFromTextStyle,
+  type Container,
+  type FederatedPointerEvent,
+} from "pixi.js";
+import { UIComponent } from "../core/UIComponent";
+import { UIEvent } from "../core/UIEvent";
+import { ComponentRegistry } from "../skin/ComponentRegistry";
+import { layoutRichText, type RichLine } from "../text/RichTextLayout";
+import type { TextFlowElement } from "../text/TextFlowElement";
+
+/** Fonts tried in order; the CJK ones cover Chinese text on phones and on Linux. */
+export const DEFAULT_FONT_FAMILY = ["Arial", "Microsoft YaHei", "PingFang SC", "WenQuanYi Micro Hei", "sans-serif"];
+
+type TextAlign = "left" | "center" | "right";
+type TextVAlign = "top" | "middle" | "bottom";
+
+function alignFactor(align: string): number {
+  return align === "center" || align === "middle" ? 0.5 : align === "right" || align === "bottom" ? 1 : 0;
+}
+
+/**
+ * Text: plain (`text`) or rich (`textFlow`, elements with their own size, colour, bold, underline
+ * and link target). A label with a given width (explicit, percent or constraints) wraps its lines
+ * at it; otherwise it takes the width of its longest line. A tap on a linked element emits
+ * `UIEvent.LINK` with the link target. Takes no touches itself unless `touchEnabled` is set.
+ */
+export class Label extends UIComponent {
+  private _text = "";
+  private _flow: TextFlowElement[] | null = null;
+  private _fontSize = 30;
+  private _color = 0xffffff;
+  private _bold = false;
+  private _italic = false;
+  private _family: string | string[] = DEFAULT_FONT_FAMILY;
+  private _align: TextAlign = "left";
+  private _vAlign: TextVAlign = "top";
+  private _spacing = 0;
+  private _wrap = true;
+  private _strokeW = 0;
+  private _strokeColor = 0;
+  private _wrapAt = NaN;
+  private readonly _plainStyle = new TextStyle();
+  private _plainLeaf: Text | null = null;
+  private _runs: Text[] = [];
+  private _runLinks: (string | null)[] = [];
+  private _underlines: Graphics | null = null;
+  private _lastLines: RichLine[] | null = null;
+  private _lastPlainLines = 0;
+
+  constructor() {
+    super();
+    this.touchEnabled = false;
+  }
+
+  /** The text; for rich text, the elements' texts joined. */
+  get text(): string {
+    return this._flow ? this._flow.map((e) => e.text).join("") : this._text;
+  }
+
+  set text(value: string) {
+    const v = value === null || value === undefined ? "" : String(value);
+    if (v === this._text && !this._flow) return;
+    this._text = v;
+    this._flow = null;
+    this._contentChanged();
+  }
+
+  /** Rich text; null returns to plain text. */
+  get textFlow(): TextFlowElement[] | null {
+    return this._flow;
+  }
+
+  set textFlow(value: TextFlowElement[] | null) {
+    this._flow = Array.isArray(value) ? value.filter((e) => e && typeof e.text === "string") : null;
+    if (!this._flow) this._text = "";
+    this._contentChanged();
+  }
+
+  get size(): number {
+    return this._fontSize;
+  }
+
+  set size(value: number) {
+    const v = Number(value);
+    if (!(v > 0) || v === this._fontSize) return;
+    this._fontSize = v;
+    this._contentChanged();
+  }
+
+  get textColor(): number {
+    return this._color;
+  }
+
+  set textColor(value: number) {
+    const v = Number(value) >>> 0;
+    if (v === this._color) return;
+    this._color = v;
+    this._contentChanged(false);
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+
+  set bold(value: boolean) {
+    if (!!value === this._bold) return;
+    this._bold = !!value;
+    this._contentChanged();
+  }
+
+  get italic(): boolean {
+    return this._italic;
+  }
+
+  set italic(value: boolean) {
+    if (!!value === this._italic) return;
+    this._italic = !!value;
+    this._contentChanged();
+  }
+
+  get fontFamily(): string | string[] {
+    return this._family;
+  }
+
+  set fontFamily(value: string | string[]) {
+    this._family = value && value.length > 0 ? value : DEFAULT_FONT_FAMILY;
+    this._contentChanged();
+  }
+
+  /** Horizontal alignment of the lines: "left", "center" or "right". */
+  get textAlign(): TextAlign {
+    return this._align;
+  }
+
+  set textAlign(value: TextAlign) {
+    const v: TextAlign = value === "center" || value === "right" ? value : "left";
+    if (v === this._align) return;
+    this._align = v;
+    this._contentChanged(false);
+  }
+
+  /** Vertical alignment of the text in the label's height: "top", "middle" or "bottom". */
+  get verticalAlign(): TextVAlign {
+    return this._vAlign;
+  }
+
+  set verticalAlign(value: TextVAlign) {
+    const v: TextVAlign = value === "middle" || value === "bottom" ? value : "top";
+    if (v === this._vAlign) return;
+    this._vAlign = v;
+    this._contentChanged(false);
+  }
+
+  /** Extra space between lines. */
+  get lineSpacing(): number {
+    return this._spacing;
+  }
+
+  set lineSpacing(value: number) {
+    const v = Number(value) || 0;
+    if (v === this._spacing) return;
+    this._spacing = v;
+    this._contentChanged();
+  }
+
+  /** False: lines break only at newlines, whatever the width. */
+  get wordWrap(): boolean {
+    return this._wrap;
+  }
+
+  set wordWrap(value: boolean) {
+    if (!!value === this._wrap) return;
+    this._wrap = !!value;
+    this._contentChanged();
+  }
+
+  /** Outline thickness (0: none). */
+  get stroke(): number {
+    return this._strokeW;
+  }
+
+  set stroke(value: number) {
+    this._strokeW = Math.max(0, Number(value) || 0);
+    this._contentChanged();
+  }
+
+  get strokeColor(): number {
+    return this._strokeColor;
+  }
+
+  set strokeColor(value: number) {
+    this._strokeColor = Number(value) >>> 0;
+    this._contentChanged(false);
+  }
+
+  /** Number of lines as laid out at the last validation. */
+  get numLines(): number {
+    if (this._flow) return this._lastLines?.length ?? 0;
+    return this._lastPlainLines;
+  }
+
+  private _contentChanged(resize = true): void {
+    if (resize) this.invalidateSize();
+    this.invalidateDisplayList();
+  }
+
+  private _fillStyle(style: TextStyle, size: number, color: number, bold: boolean, italic: boolean, family: string | string[]): void {
+    style.fontSize = size;
+    style.fill = color;
+    style.fontWeight = bold ? "bold" : "normal";
+    style.fontStyle = italic ? "italic" : "normal";
+    style.fontFamily = family;
+    style.stroke = this._strokeW > 0 ? { color: this._strokeColor, width: this._strokeW } : { width: 0 };
+  }
+
+  private _wrapWidth(): number {
+    if (!this._wrap) return NaN;
+    if (this.widthIsGiven) return this.width;
+    return this._wrapAt;
+  }
+
+  protected override measure(): void {
+    if (this._flow) {
+      const lines = this._layoutFlow(this._wrapWidth());
+      let w = 0;
+      for (const l of lines) w = Math.max(w, l.width);
+      const last = lines[lines.length - 1];
+      this.setMeasuredSize(Math.ceil(w), Math.ceil(last ? last.y + last.height : 0));
+      return;
+    }
+    const style = this._plainStyle;
+    this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
+    style.leading = this._spacing;
+    const wrapAt = this._wrapWidth();
+    style.wordWrap = wrapAt === wrapAt && wrapAt > 0;
+    style.breakWords = true;
+    if (style.wordWrap) style.wordWrapWidth = wrapAt;
+    const m = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
+    this.setMeasuredSize(this._text === "" ? 0 : Math.ceil(m.width), Math.ceil(m.height));
+  }
+
+  protected override updateDisplayList(width: number, height: number): void {
+    // A width given by the layout can differ from the one measured with: measure again with it.
+    if (this._wrap && !this.widthIsGiven && this._wrapAt === this._wrapAt) this._wrapAt = NaN;
+    if (this._wrap && this.widthIsGiven && Math.abs(width - (this._wrapAt === this._wrapAt ? this._wrapAt : -1)) > 0.5) {
+      this._wrapAt = width;
+      this.invalidateSize();
+    }
+    if (this._flow) this._drawFlow(width, height);
+    else this._drawPlain(width, height);
+  }
+
+  private _drawPlain(width: number, height: number): void {
+    this._clearRuns();
+    let leaf = this._plainLeaf;
+    if (!leaf) {
+      leaf = this._plainLeaf = new Text({ text: "", style: this._plainStyle });
+      leaf.eventMode = "passive";
+      this.addChild(leaf);
+    }
+    const style = this._plainStyle;
+    this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
+    style.leading = this._spacing;
+    style.align = this._align;
+    style.breakWords = true;
+    style.wordWrap = this._wrap && width > 0;
+    if (style.wordWrap) style.wordWrapWidth = Math.max(1, width);
+    if (leaf.text !== this._text) leaf.text = this._text;
+    leaf.visible = this._text !== "";
+    const m = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
+    this._lastPlainLines = this._text === "" ? 0 : m.lines.length;
+    const tw = style.wordWrap && this._align !== "left" ? Math.max(m.width, width) : m.width;
+    leaf.position.set((width - tw) * alignFactor(this._align), (height - m.height) * alignFactor(this._vAlign));
+  }
+
+  private _layoutFlow(wrapAt: number): RichLine[] {
+    const flow = this._flow ?? [];
+    const styles = flow.map((el) => {
+      const s = el.style ?? {};
+      const style = new TextStyle();
+      this._fillStyle(
+        style,
+        s.size ?? this._fontSize,
+        s.textColor ?? this._color,
+        s.bold ?? this._bold,
+        s.italic ?? this._italic,
+        s.fontFamily ?? this._family,
+      );
+      return style;
+    });
+    const fonts = styles.map((st) => CanvasTextMetrics.measureFont(fontStringFromTextStyle(st)));
+    this._runStyles = styles;
+    this._runFonts = fonts;
+    const lines = layoutRichText(
+      flow,
+      {
+        width: (text, i) => CanvasTextMetrics.measureText(text, styles[i]!).width,
+        font: (i) => fonts[i]!,
+      },
+      wrapAt,
+      this._spacing,
+    );
+    this._lastLines = lines;
+    return lines;
+  }
+
+  private _runStyles: TextStyle[] = [];
+  private _runFonts: { ascent: number; descent: number }[] = [];
+
+  private _drawFlow(width: number, height: number): void {
+    if (this._plainLeaf) this._plainLeaf.visible = false;
+    const lines = this._layoutFlow(this._wrap ? width : NaN);
+    this._clearRuns();
+    const flow = this._flow ?? [];
+    const last = lines[lines.length - 1];
+    const blockH = last ? last.y + last.height : 0;
+    const top = (height - blockH) * alignFactor(this._vAlign);
+    const fonts = this._runFonts;
+    let underline: Graphics | null = null;
+    for (const line of lines) {
+      const left = (width - line.width) * alignFactor(this._align);
+      for (const run of line.runs) {
+        const el = flow[run.element]!;
+        const style = this._runStyles[run.element]!;
+        const leaf = new Text({ text: run.text, style });
+        const ascent = fonts[run.element]!.ascent;
+        leaf.position.set(left + run.x, top + line.y + line.ascent - ascent);
+        const href = el.style?.href ?? null;
+        if (href) {
+          leaf.eventMode = "static";
+          leaf.cursor = "pointer";
+          leaf.on("pointertap", this._onLinkTap, this);
+        } else {
+          leaf.eventMode = "passive";
+        }
+        this.addChild(leaf);
+        this._runs.push(leaf);
+        this._runLinks.push(href);
+        if (el.style?.underline) {
+          underline ??= this._underlines ??= new Graphics();
+          const y = top + line.y + line.ascent + 2;
+          const thickness = Math.max(1, (el.style.size ?? this._fontSize) / 15);
+          underline
+            .rect(left + run.x, y, run.width, thickness)
+            .fill(el.style.textColor ?? this._color);
+        }
+      }
+    }
+    if (underline) this.addChild(underline);
+  }
+
+  private _clearRuns(): void {
+    for (const leaf of this._runs) leaf.destroy();
+    this._runs.length = 0;
+    this._runLinks.length = 0;
+    if (this._underlines) {
+      this._underlines.clear();
+      this._underlines.removeFromParent();
+    }
+  }
+
+  private _onLinkTap(event: FederatedPointerEvent): void {
+    const index = this._runs.indexOf(event.currentTarget as Text);
+    const href = index >= 0 ? this._runLinks[index] : null;
+    if (!href) return;
+    this.emit(UIEvent.LINK, href.startsWith("event:") ? href.slice("event:".length) : href, this);
+  }
+
+  override destroy(options?: Parameters<Container["destroy"]>[0]): void {
+    this._clearRuns();
+    this._underlines?.destroy();
+    this._underlines = null;
+    super.destroy(options);
+  }
+}
+
+ComponentRegistry.register("Label", Label);
