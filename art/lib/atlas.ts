@@ -211,8 +211,9 @@ function packInto(sizes: { w: number; h: number }[], binW: number, maxH: number)
 }
 
 /**
- * Tries a spread of sheet widths and keeps the smallest area (then the squarer sheet). `sizes`
- * include the padding on their right and bottom, which the caller trims off the sheet's edge.
+ * Tries a spread of sheet widths and keeps, of the sheets within 15% of the smallest area, the
+ * squarest: long thin strips are legal but awkward to look at and near some GPUs' side limits.
+ * `sizes` include the padding on their right and bottom, which the caller trims off the edge.
  */
 function bestPlacement(sizes: { w: number; h: number }[], limit: number): Placement | null {
   const area = sizes.reduce((n, s) => n + s.w * s.h, 0);
@@ -224,17 +225,25 @@ function bestPlacement(sizes: { w: number; h: number }[], limit: number): Placem
   const steps = 40;
   for (let i = 0; i <= steps; i++) widths.add(Math.round(lo + ((hi - lo) * i) / steps));
   widths.add(Math.min(limit, Math.ceil(Math.sqrt(area))));
-  let best: Placement | null = null;
+  const found: Placement[] = [];
   for (const w of [...widths].sort((a, b) => a - b)) {
     if (w < widest) continue;
     const p = packInto(sizes, w, limit);
-    if (!p) continue;
-    const better =
+    if (p) found.push(p);
+  }
+  if (found.length === 0) return null;
+  const smallest = Math.min(...found.map((p) => p.width * p.height));
+  let best: Placement | null = null;
+  for (const p of found) {
+    if (p.width * p.height > smallest * 1.15) continue;
+    const side = Math.max(p.width, p.height);
+    if (
       !best ||
-      p.width * p.height < best.width * best.height ||
-      (p.width * p.height === best.width * best.height &&
-        Math.max(p.width, p.height) < Math.max(best.width, best.height));
-    if (better) best = p;
+      side < Math.max(best.width, best.height) ||
+      (side === Math.max(best.width, best.height) && p.width * p.height < best.width * best.height)
+    ) {
+      best = p;
+    }
   }
   return best;
 }

@@ -21,6 +21,8 @@ export function addOutline(image: RgbaImage, color: Color, radius: number): Rgba
       if (cover > 0) taps.push({ dx, dy, cover });
     }
   }
+  // Nearest taps first: a fully covered one ends the search early.
+  taps.sort((a, b) => b.cover - a.cover || a.dy - b.dy || a.dx - b.dx);
   const out = new Uint8Array(width * height * 4);
   // Only the drawn box, grown by the ring, can change.
   let minX = width;

@@ -31,6 +31,11 @@ export interface Gfx {
   /** Position in the loop, 0..1. */
   t: number;
   species: Species;
+  /**
+   * Glows collected while drawing, in drawing space; the renderer paints them under the
+   * outlined body so the outline follows the body alone.
+   */
+  aura: { x: number; y: number; rx: number; ry: number; color: Color }[];
 }
 
 /** The paint of a body part: toon-shaded fill and a line a deep shade of its own colour. */
@@ -1377,11 +1382,7 @@ export function drawExtras(
       case "glow": {
         if (layer !== "back") break;
         const r = e.size * (0.95 + 0.05 * Math.sin(g.t * TAU * 2));
-        const grad = ctx.createRadialGradient(cx, cy, r * 0.3, cx, cy, r);
-        grad.addColorStop(0, rgba(e.color, 0.45));
-        grad.addColorStop(1, rgba(e.color, 0));
-        ellipsePath(ctx, cx, cy, r, r * 0.8);
-        paint(ctx, { fill: grad as unknown as CanvasGradient });
+        g.aura.push({ x: cx, y: cy, rx: r, ry: r * 0.8, color: e.color });
         break;
       }
       case "sparkles": {

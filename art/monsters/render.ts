@@ -3,9 +3,11 @@
  * crops every frame to the loop's common box (so the body neither jumps nor drifts when the
  * player centres it) and packs the sheet.
  */
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { packAtlas, type PackedAtlas } from "../lib/atlas";
-import { shade, type Color } from "../lib/color";
+import { rgba, shade, type Color } from "../lib/color";
+import { ellipsePath, paint } from "../lib/draw";
+import type { Gfx } from "./parts";
 import { addOutline } from "../lib/outline";
 import type { RgbaImage } from "../lib/RgbaImage";
 import { drawBody } from "./plans";
@@ -16,6 +18,8 @@ export const BIG_FROM = 45;
 /** Frames in every body loop. */
 export const LOOP_FRAMES = 8;
 export const DEFAULT_FPS = 12;
+/** Palette size of the sheets: plenty for one creature's few colours and their shading. */
+const SHEET_COLORS = 128;
 
 /** Drawing-canvas sides and scales: small forms at 1 px a unit, big ones larger. */
 const LAYOUT = {
@@ -38,15 +42,43 @@ export interface FrameOptions {
  */
 export function drawFrame(s: Species, frame: number, options: FrameOptions = {}): RgbaImage {
   const layout = isBig(s) ? LAYOUT.big : LAYOUT.small;
-  const canvas = createCanvas(layout.side, layout.side);
-  const ctx = canvas.getContext("2d");
-  ctx.translate(layout.side / 2, layout.originY);
-  // The drawing space faces left; mirroring it turns the big forms to the right.
-  ctx.scale(isBig(s) ? -layout.scale : layout.scale, layout.scale);
-  drawBody({ ctx, lw: layout.line, marker: options.marker, t: frame / LOOP_FRAMES, species: s });
-  const pixels = ctx.getImageData(0, 0, layout.side, layout.side);
-  const image: RgbaImage = { width: layout.side, height: layout.side, data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length) };
-  return addOutline(image, s.outline ?? shade(s.body, -0.88), layout.outline);
+  const side = layout.side;
+  const place = (c: Canvas) => {
+    const ctx = c.getContext("2d");
+    ctx.translate(side / 2, layout.originY);
+    // The drawing space faces left; mirroring it turns the big forms to the right.
+    ctx.scale(isBig(s) ? -layout.scale : layout.scale, layout.scale);
+    return ctx;
+  };
+  const canvas = createCanvas(side, side);
+  const g: Gfx = { ctx: place(canvas), lw: layout.line, marker: options.marker, t: frame / LOOP_FRAMES, species: s, aura: [] };
+  drawBody(g);
+  const outlined = addOutline(readPixels(canvas), s.outline ?? shade(s.body, -0.88), layout.outline);
+  if (g.aura.length === 0) return outlined;
+  // Glows go under the outlined body: stepped rings, the toon look and far fewer bytes than a
+  // smooth gradient.
+  const under = createCanvas(side, side);
+  const ctx = place(under);
+  for (const a of g.aura) {
+    for (const k of [1, 0.82, 0.64]) {
+      ellipsePath(ctx, a.x, a.y, a.rx * k, a.ry * k);
+      paint(ctx, { fill: rgba(a.color, 0.16) });
+    }
+  }
+  const body = createCanvas(side, side);
+  const bodyCtx = body.getContext("2d");
+  const data = bodyCtx.createImageData(side, side);
+  data.data.set(outlined.data);
+  bodyCtx.putImageData(data, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(body, 0, 0);
+  return readPixels(under);
+}
+
+function readPixels(canvas: Canvas): RgbaImage {
+  const { width, height } = canvas;
+  const pixels = canvas.getContext("2d").getImageData(0, 0, width, height);
+  return { width, height, data: new Uint8Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length) };
 }
 
 /** The box holding every non-transparent pixel of all the images (same size each). */
@@ -92,15 +124,24 @@ export function animationName(s: Species): string {
   return `mm${s.id}`;
 }
 
+export interface MonsterSheet {
+  atlas: PackedAtlas;
+  /** Side of the square canvas each frame was drawn on. */
+  canvasSide: number;
+  /** The loop's common box on that canvas; every frame's logical size is this box. */
+  box: { x: number; y: number; w: number; h: number };
+}
+
 /** The packed sheet of a form's body loop. */
-export function buildMonsterSheet(s: Species): PackedAtlas {
+export function buildMonsterSheet(s: Species): MonsterSheet {
   const frames = drawLoop(s);
   const box = unionBox(frames);
   if (!box) throw new Error(`monster ${s.id} draws nothing`);
   const name = animationName(s);
   const names = frames.map((_, k) => `${name}_${k}`);
-  return packAtlas(
+  const atlas = packAtlas(
     frames.map((f, k) => ({ name: names[k]!, source: crop(f, box) })),
-    { image: `${name}.png`, animations: { [name]: names }, frameRate: s.fps ?? DEFAULT_FPS, colors: 256 },
+    { image: `${name}.png`, animations: { [name]: names }, frameRate: s.fps ?? DEFAULT_FPS, colors: SHEET_COLORS },
   );
+  return { atlas, canvasSide: frames[0]!.width, box };
 }

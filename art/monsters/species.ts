@@ -7,7 +7,6 @@ import type { Species } from "./types";
 const BLACK = 0x2b2b33;
 const WHITE = 0xfbfbf7;
 const PINK = 0xffb4c2;
-const NOSE = 0x2b1d1d;
 const HORN = 0xf4ead2;
 
 /** Small forms, looking left. */
@@ -1128,7 +1127,7 @@ const BIG: Species[] = [
     name: "虚空龙王",
     plan: "quad",
     body: 0x3a2a6a,
-    torso: { rx: 38, ry: 22, belly: 0x8a6aff, bellySize: [0.75, 0.42], pattern: { kind: "scales", color: 0x3a2a6a, size: 7 } },
+    torso: { rx: 38, ry: 22, belly: 0x8a6aff, bellySize: [0.75, 0.42] },
     neck: { len: 16, w: 15, angle: 0.9 },
     head: {
       rx: 16,

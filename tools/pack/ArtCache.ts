@@ -15,8 +15,8 @@ export interface CachedRun {
 }
 
 /**
- * The output of each art job, kept on disk under `<dir>/<job id>/` with the key it was made for.
- * A job whose key is unchanged is not run again. A damaged entry (unreadable index, missing file)
+ * The output of each job (art, placeholders, the code build), kept on disk under `<dir>/<job id>/`
+ * with the key it was made for. A job whose key is unchanged is not run again. A damaged entry (unreadable index, missing file)
  * counts as absent and is made anew, so deleting anything in the cache is always safe.
  */
 export class ArtCache {
@@ -30,15 +30,15 @@ export class ArtCache {
     try {
       files = await job.run();
     } catch (error) {
-      throw new PackError(`art job "${job.id}" failed: ${(error as Error).stack ?? String(error)}`);
+      throw new PackError(`job "${job.id}" failed: ${(error as Error).stack ?? String(error)}`);
     }
-    if (!Array.isArray(files)) throw new PackError(`art job "${job.id}" returned no file list`);
+    if (!Array.isArray(files)) throw new PackError(`job "${job.id}" returned no file list`);
     for (const file of files) {
       if (typeof file?.path !== "string" || !isLogicalPath(file.path)) {
-        throw new PackError(`art job "${job.id}" produced an invalid path ${JSON.stringify(file?.path)}`);
+        throw new PackError(`job "${job.id}" produced an invalid path ${JSON.stringify(file?.path)}`);
       }
       if (typeof file.data !== "string" && !(file.data instanceof Uint8Array)) {
-        throw new PackError(`art job "${job.id}" produced "${file.path}" without data`);
+        throw new PackError(`job "${job.id}" produced "${file.path}" without data`);
       }
     }
     this._write(folder, key, files);

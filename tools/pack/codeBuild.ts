@@ -11,7 +11,7 @@ import { extensionOf, listFiles, md5Hex, toBytes } from "./hash";
 import { PackError } from "./PackError";
 
 /** What decides the code build's output. */
-export const CODE_INPUTS = ["src", "index.html", "vite.config.ts", "tsconfig.json", "package-lock.json"];
+export const CODE_INPUTS = ["src", "index.html", "vite.config.ts", "tools/vite", "tsconfig.json", "package-lock.json"];
 
 const META_FILE = "chunks.json";
 const MARKER = /__(code|asset)_(.+?)__(\d*)\.([A-Za-z0-9]+)$/;
@@ -198,11 +198,13 @@ export function renameCode(staged: ArtFile[]): CodeOutput {
   const htmlText = Buffer.from(toBytes(html.data)).toString("utf8");
   const rewrittenHtml = rewrite(htmlText);
   const manifest = loadOrder(chunks, htmlText, pathOfBase).map((p) => finalName.get(p)!);
-  return {
-    html: rewrittenHtml,
-    files: paths.map((p) => ({ logical: logicalOf(p), shipped: finalName.get(p)!, data: finalData.get(p)! })),
-    manifest,
-  };
+  const out = paths.map((p) => ({ logical: logicalOf(p), shipped: finalName.get(p)!, data: finalData.get(p)! }));
+  const logicals = new Set<string>();
+  for (const file of out) {
+    if (logicals.has(file.logical)) throw new PackError(`the code build gave two files named "${file.logical}"`);
+    logicals.add(file.logical);
+  }
+  return { html: rewrittenHtml, files: out, manifest };
 }
 
 /**

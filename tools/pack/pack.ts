@@ -10,7 +10,7 @@
  * the code build are cached by the hash of their inputs). The new folder is staged beside the
  * old one and swapped in only once complete, so a refused build leaves the last good one intact.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, ArtJob } from "../../art/ArtJob";
@@ -36,6 +36,8 @@ export const CATALOG_PATH = "resources/resources.json";
 
 /** Logical paths the packer writes itself; no art job may claim them. */
 const RESERVED = new Set(["index.html", "version.json", "manifest.json", "default.res.json", "gameUi.json"]);
+/** Folders of the tables and of the code build's output. */
+const RESERVED_FOLDERS = ["config/", "js/", "assets/"];
 
 export interface PackOptions {
   /** Where the shipped folder goes; replaced as a whole. */
@@ -114,7 +116,8 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   };
 
   const sources = new Map<string, Source>();
-  for (const path of listFiles(root, "config")) {
+  // The tables are the JSON files of config/; anything else there (notes, sheets) stays home.
+  for (const path of listFiles(root, "config").filter((p) => p.endsWith(".json"))) {
     sources.set(path, { data: readFileSync(join(root, path)), origin: path });
   }
   await gatherArt(options.artJobs ?? (await import("../../art/index")).artJobs(), runJob, sources);
@@ -194,7 +197,7 @@ async function gatherArt(
     ids.add(job.id);
     for (const file of await runJob(job)) {
       const origin = `art job "${job.id}"`;
-      if (RESERVED.has(file.path) || file.path.startsWith("config/") || file.path.startsWith("js/")) {
+      if (RESERVED.has(file.path) || RESERVED_FOLDERS.some((folder) => file.path.startsWith(folder))) {
         throw new PackError(`${origin} produced "${file.path}", a path the packer makes itself`);
       }
       const earlier = sources.get(file.path);
@@ -241,10 +244,14 @@ async function defaultCompiler(): Promise<ThemeCompiler> {
   return (await import("../../src/engine/ui/skin/compileTheme")).compileTheme;
 }
 
+/** The folder is replaced whole: refuse anything that is not a build of ours (or empty, or absent). */
 function guardOutDir(root: string, outDir: string): void {
   const rel = relative(outDir, root);
   if (rel === "" || (!rel.startsWith("..") && !rel.startsWith(sep) && !/^[A-Za-z]:/.test(rel))) {
     throw new PackError(`refusing to replace ${outDir}: it holds the source tree`);
+  }
+  if (existsSync(outDir) && readdirSync(outDir).length > 0 && !existsSync(join(outDir, "version.json"))) {
+    throw new PackError(`refusing to replace ${outDir}: it has files but no version.json, so it is not a build`);
   }
 }
 

@@ -514,7 +514,8 @@ function fontFiles(fntPath: string): ArtFile[] {
   if (rows * (glyphH + 4) + 2 > height) throw new Error(`font page too small for ${face}`);
   lines.push(`char id=32 x=0 y=0 width=0 height=0 xoffset=0 yoffset=0 xadvance=${glyphW / 2} page=0 chnl=15`);
   const text = [
-    `info face="${face}" size=${glyphH} bold=0 italic=0 charset="" unicode=1 stretchH=100 smooth=1 aa=1 padding=0,0,0,0 spacing=2,2`,
+    // The face is the resource name, the family the resource manager installs the font under.
+    `info face="${face}_fnt" size=${glyphH} bold=0 italic=0 charset="" unicode=1 stretchH=100 smooth=1 aa=1 padding=0,0,0,0 spacing=2,2`,
     `common lineHeight=${glyphH + 4} base=${glyphH} scaleW=${width} scaleH=${height} pages=1 packed=0`,
     `page id=0 file="${pageName}"`,
     `chars count=${lines.length}`,

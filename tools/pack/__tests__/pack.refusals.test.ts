@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { ArtJob } from "../../../art/ArtJob";
@@ -106,6 +106,27 @@ describe("the packer", () => {
         { url: "sheet/s.json", type: "sheet", name: "s_json", subkeys: "img1,img2" },
       ],
     });
+  });
+
+  it.each([
+    ["the source tree itself", (root: string) => root],
+    ["a folder of other files", (root: string) => join(root, "config")],
+  ])("refuses to replace %s", async (_case, target) => {
+    const root = tempDir("guard");
+    writeTree(root, { ...TREE, "resources/resources.json": JSON.stringify(CATALOG) });
+    const outDir = target(root);
+    const before = readdirSync(outDir).sort();
+    const run = pack({
+      root,
+      outDir,
+      code: false,
+      artJobs: ART(),
+      compileTheme: keyListCompiler,
+      log: () => undefined,
+    });
+    await expect(run).rejects.toThrow(/refusing to replace/);
+    expect(readdirSync(outDir).sort()).toEqual(before);
+    expect(readFileSync(join(root, "config/Cfg.json"), "utf8")).toBe(TREE["config/Cfg.json"]);
   });
 
   it.each<[string, Parameters<typeof packTree>[0], string[]]>([

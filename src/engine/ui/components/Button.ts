@@ -34,7 +34,6 @@ export class Button extends Component {
   }
 
   /** The text of `labelDisplay` (not Pixi's display label: buttons use `name` for that). */
-  // @ts-expect-error Pixi's `label` is a plain string property; a button's label is its text.
   override get label(): string {
     return this._labelText;
   }

@@ -112,6 +112,27 @@ export class UIValidator {
     if (UIValidator.pending) UIValidator._schedule();
   }
 
+  /**
+   * Validates the properties and sizes of one subtree now, for measuring a component that is not
+   * laid out yet (a list measures a typical item renderer this way). Display lists wait for the
+   * ordinary validation.
+   */
+  static validateTree(root: Container): void {
+    const visit = (node: Container, before: boolean): void => {
+      const v = node as unknown as Partial<Validatable>;
+      if (before && typeof v.$validateProperties === "function") v.$validateProperties();
+      const children = node.children;
+      for (let i = 0; i < children.length; i++) visit(children[i]!, before);
+      if (!before && typeof v.$validateSize === "function") v.$validateSize();
+    };
+    try {
+      visit(root, true);
+      visit(root, false);
+    } catch (error) {
+      reportTickError(error);
+    }
+  }
+
   private static _schedule(): void {
     const engine = Engine.current;
     if (scheduledFor === engine || running) return;

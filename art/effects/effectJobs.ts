@@ -1,0 +1,36 @@
+import { createCanvas } from "@napi-rs/canvas";
+import type { ArtJob } from "../ArtJob";
+import { packAtlas, type PackedAtlas } from "../lib/atlas";
+import { EFFECTS, type EffectSpec } from "./effectFrames";
+
+/** Draws and packs one effect: frames "<name>_<i>", one animation named after the file. */
+export function packEffect(effect: EffectSpec): PackedAtlas {
+  const frames = Array.from({ length: effect.frames }, (_, i) => {
+    const canvas = createCanvas(effect.size, effect.size);
+    const ctx = canvas.getContext("2d");
+    ctx.lineJoin = "round";
+    ctx.lineCap = "round";
+    effect.draw(ctx, i, effect.frames, effect.size);
+    return { name: `${effect.name}_${i}`, source: canvas, anchor: effect.anchor };
+  });
+  return packAtlas(frames, {
+    image: `${effect.name}.png`,
+    animations: { [effect.name]: frames.map((f) => f.name) },
+    frameRate: effect.frameRate,
+  });
+}
+
+/** "movie/xixue", "movie/movie6", "movie/hiding", "movie/click", "movie/yanhua", "movie/other/handClickM". */
+export function effectJobs(): ArtJob[] {
+  return EFFECTS.map((effect) => ({
+    id: `effects/${effect.name}`,
+    inputs: ["art/effects", "art/lib"],
+    run: () => {
+      const sheet = packEffect(effect);
+      return [
+        { path: `${effect.path}.json`, data: sheet.json },
+        { path: `${effect.path}.png`, data: sheet.png },
+      ];
+    },
+  }));
+}
