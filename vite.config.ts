@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { standardDecorators } from "./tools/vite/standardDecorators";
+import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 /**
  * The game's code build: the boot page and its module graph. The packer (tools/pack) runs this

@@ -7,7 +7,7 @@ import { readdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { standardDecorators } from "./tools/vite/standardDecorators";
+import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 const devRoot = resolve(projectRoot, "dev");

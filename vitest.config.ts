@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { standardDecorators } from "./tools/vite/standardDecorators";
+import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 export default defineConfig({
   plugins: [standardDecorators()],

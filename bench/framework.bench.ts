@@ -1,7 +1,8 @@
 /**
  * The frame-driven core: message delivery through the message center, and a timer manager's tick
- * with 1 000 scheduled timers of which about 30 fall due per tick (records pooled), its median cost
- * and its heap allocation per tick in steady state.
+ * with 1 000 scheduled timers of which about 30 fall due per tick (half of them one-shot timers that
+ * schedule their successor through the record pool), its median cost and its heap allocation per
+ * tick in steady state.
  */
 import { Engine } from "../src/engine/Engine";
 import { startHeadless } from "../src/engine/headless";
@@ -15,6 +16,7 @@ import { printFigures, type Figure } from "./lib/report";
 import { canCollect, measureAllocation, measureFrames } from "./lib/stats";
 
 const MESSAGES = 200_000;
+const POSTS_PER_FRAME = 10;
 const TIMERS = 1000;
 /** The manual clock moves 3 ms per tick and every timer repeats every 99 ms: 1 000 × 3 / 99 ≈ 30 due per tick. */
 const TICK_MS = 3;
@@ -63,15 +65,28 @@ function messageFigures(): Figure[] {
   };
   run(MESSAGES); // warm-up, and fills the record pool
   const measured = run(MESSAGES);
+  // Steady state as in play: a few posts per frame, all delivered in that frame. On the manual clock,
+  // because each reading of a real double-valued clock may box a number, which is the clock's cost.
+  let time = 0;
+  const manual = new Engine(() => time);
+  Engine.setCurrent(manual);
+  MessageCenter.init();
   const alloc = measureAllocation((calls) => {
-    for (let i = 0; i < calls; i++) sender.postValue(i);
-    while (MessageCenter.queuedCount > 0) engine.frame(performance.now());
+    for (let frame = 0; frame < calls; frame++) {
+      for (let i = 0; i < POSTS_PER_FRAME; i++) sender.postValue(i);
+      time += 16;
+      manual.frame(time);
+    }
   }, 20000);
   return [
-    ["messages delivered per ms (3 listeners each)", MESSAGES / measured.deliverMs, "msg/ms"],
+    [`messages delivered per ms (burst of ${MESSAGES}, 3 listeners each)`, MESSAGES / measured.deliverMs, "msg/ms"],
     ["posts queued per ms", MESSAGES / measured.postMs, "msg/ms"],
-    ["frames to deliver 200 000 messages (5 ms budget each)", measured.frames, "frames"],
-    ["heap allocated per post and delivery, pool warm", alloc.bytesPerCall, alloc.exact ? "B" : "B (inexact)"],
+    ["frames to deliver them all (5 ms budget each)", measured.frames, "frames"],
+    [
+      `heap allocated per frame of ${POSTS_PER_FRAME} posts and their deliveries`,
+      alloc.bytesPerCall,
+      alloc.exact ? "B" : "B (inexact)",
+    ],
   ];
 }
 
@@ -88,7 +103,15 @@ function timerFigures(): Figure[] {
     due++;
     sink = (sink + due) | 0;
   };
-  for (let i = 0; i < TIMERS; i++) timers.create((i * PERIOD_MS) / TIMERS, PERIOD_MS, 0, onTimer, owners[i]);
+  // Half repeat for ever; the other half are one-shot timers that schedule their successor, so every
+  // tick also takes records from the pool and gives them back.
+  const onChain = function (this: object): void {
+    due++;
+    timers.doTimer(PERIOD_MS, 1, onChain, this);
+  };
+  for (let i = 0; i < TIMERS; i++) {
+    timers.create((i * PERIOD_MS) / TIMERS, PERIOD_MS, i % 2 === 0 ? 0 : 1, i % 2 === 0 ? onTimer : onChain, owners[i]);
+  }
   const tick = (): void => {
     time += TICK_MS;
     engine.frame(time);

@@ -78,8 +78,11 @@ function ring(ctx: Ctx, x: number, y: number, r: number, width: number, color: s
 
 /** Bite: jaws snap shut, a flash, then red drain drops burst outwards and fade. */
 function bite(ctx: Ctx, frame: number, count: number, size: number): void {
+  // Drawn for a 180-pixel frame and scaled to the real one.
+  ctx.scale(size / 180, size / 180);
+  size = 180;
   const c = size / 2;
-  const t = frame / (count - 1);
+  const t = (frame + 0.5) / count;
   const rng = Rng.fromString("xixue");
   const snap = clamp01(t / 0.35);
   if (t < 0.5) {
@@ -175,7 +178,7 @@ function revival(ctx: Ctx, frame: number, count: number, size: number): void {
 /** Level up: golden rays and a ring burst outwards, stars fly off, a big arrow rises. */
 function levelUp(ctx: Ctx, frame: number, count: number, size: number): void {
   const c = size / 2;
-  const t = frame / (count - 1);
+  const t = (frame + 0.5) / count;
   const k = ease.out(t);
   const fade = 1 - clamp01((t - 0.55) / 0.45);
   ctx.save();
@@ -228,16 +231,18 @@ function levelUp(ctx: Ctx, frame: number, count: number, size: number): void {
 /** Tap ripple: two rings spread and fade, four sparks fly out. */
 function tap(ctx: Ctx, frame: number, count: number, size: number): void {
   const c = size / 2;
-  const t = frame / (count - 1);
+  const t = (frame + 0.5) / count;
   const k = ease.out(t);
-  glow(ctx, c, c, size * 0.2 * (1 - t), "#ffffff", 1 - t);
-  ring(ctx, c, c, size * (0.08 + 0.34 * k), 6 * (1 - t) + 1.5, "#ffffff", 1 - t);
+  // Fades late, so the ripple is still seen in its last frame.
+  const fade = 1 - t * t;
+  glow(ctx, c, c, size * 0.2 * (1 - t), "#ffffff", fade);
+  ring(ctx, c, c, size * (0.08 + 0.34 * k), 6 * (1 - t) + 1.5, "#ffffff", fade);
   const k2 = ease.out(clamp01((t - 0.2) / 0.8));
-  ring(ctx, c, c, size * (0.05 + 0.25 * k2), 3, "#9fe3ff", (1 - k2) * (t > 0.2 ? 1 : 0));
+  ring(ctx, c, c, size * (0.05 + 0.25 * k2), 3, "#9fe3ff", t > 0.2 ? fade : 0);
   for (let i = 0; i < 4; i++) {
     const a = Math.PI / 4 + (i * Math.PI) / 2;
     const d = size * (0.12 + 0.3 * k);
-    sparkle(ctx, c + Math.cos(a) * d, c + Math.sin(a) * d, size * 0.06 * (1 - t), "#fff6a0", 1 - t);
+    sparkle(ctx, c + Math.cos(a) * d, c + Math.sin(a) * d, size * 0.06 * (1 - 0.6 * t), "#fff6a0", fade);
   }
 }
 
@@ -254,14 +259,14 @@ interface Burst {
 function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
   const rng = Rng.fromString("yanhua");
   const bursts: Burst[] = [
-    { x: 0.5, y: 0.36, start: 0, color: "#ff5a7a", second: "#ffe27a" },
-    { x: 0.27, y: 0.5, start: 0.22, color: "#5ad2ff", second: "#ffffff" },
-    { x: 0.74, y: 0.46, start: 0.4, color: "#ffd23a", second: "#8dff6a" },
+    { x: 0.5, y: 0.34, start: 0, color: "#ff5a7a", second: "#ffe27a" },
+    { x: 0.28, y: 0.52, start: 0.2, color: "#5ad2ff", second: "#ffffff" },
+    { x: 0.72, y: 0.5, start: 0.36, color: "#ffd23a", second: "#8dff6a" },
   ].map((b) => ({
     ...b,
-    sparks: Array.from({ length: 22 }, (_, i) => ({ a: (i / 22) * Math.PI * 2 + rng.range(-0.08, 0.08), v: rng.range(0.75, 1) })),
+    sparks: Array.from({ length: 18 }, (_, i) => ({ a: (i / 22) * Math.PI * 2 + rng.range(-0.08, 0.08), v: rng.range(0.75, 1) })),
   }));
-  const t = frame / (count - 1);
+  const t = (frame + 0.5) / count;
   const rise = 0.16;
   for (const b of bursts) {
     const u = (t - b.start) / (1 - b.start - 0.0001);
@@ -272,12 +277,15 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
       // The shell climbing with a short trail.
       const p = ease.out(u / rise);
       const y = size * 0.98 - (size * 0.98 - by) * p;
-      for (let k = 0; k < 4; k++) glow(ctx, bx, y + k * 9, 7 - k * 1.4, "#ffe9b0", 1 - k * 0.22);
+      for (let k = 0; k < 4; k++) {
+        ellipsePath(ctx, bx, y + k * 9, 5 - k, 5 - k);
+        paint(ctx, { fill: rgba("#ffe9b0", 1 - k * 0.22) });
+      }
       continue;
     }
     const p = (u - rise) / (1 - rise);
     const spread = ease.out(Math.min(1, p * 1.6));
-    const r = size * 0.22 * spread;
+    const r = size * 0.27 * spread;
     const fall = size * 0.08 * p * p;
     const alpha = 1 - clamp01((p - 0.45) / 0.55);
     if (p < 0.2) glow(ctx, bx, by, size * 0.12 * (1 - p / 0.2) + 10, "#ffffff", 1 - p / 0.2);
@@ -285,13 +293,17 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
       const d = r * s.v;
       const x = bx + Math.cos(s.a) * d;
       const y = by + Math.sin(s.a) * d + fall;
-      // A short streak back towards the centre, then the spark.
+      // A short streak back towards the centre, then the spark: flat shapes keep the sheet small.
       ctx.beginPath();
-      ctx.moveTo(bx + Math.cos(s.a) * d * 0.78, by + Math.sin(s.a) * d * 0.78 + fall * 0.7);
+      ctx.moveTo(bx + Math.cos(s.a) * d * 0.72, by + Math.sin(s.a) * d * 0.72 + fall * 0.6);
       ctx.lineTo(x, y);
-      stroke(ctx, rgba(b.color, alpha * 0.7), 3);
-      const twinkle = p > 0.5 && (i + frame) % 3 === 0 ? 0.3 : 1;
-      glow(ctx, x, y, 7 * (1 - 0.4 * p), i % 2 ? b.color : b.second, alpha * twinkle);
+      stroke(ctx, rgba(b.color, alpha * 0.8), 3.5);
+      if (p > 0.5 && (i + frame) % 3 === 0) return;
+      const sr = 6 * (1 - 0.35 * p);
+      ellipsePath(ctx, x, y, sr, sr);
+      paint(ctx, { fill: rgba(i % 2 ? b.color : b.second, alpha) });
+      ellipsePath(ctx, x, y, sr * 0.45, sr * 0.45);
+      paint(ctx, { fill: rgba("#ffffff", alpha) });
     });
   }
 }
@@ -299,19 +311,19 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
 /** A friendly pointing hand tapping at its fingertip (the frame anchor). */
 function hand(ctx: Ctx, frame: number, count: number, size: number): void {
   const t = frame / count;
-  // Press at the start of each cycle: the hand dips towards the point and springs back.
-  const press = t < 0.25 ? Math.sin((t / 0.25) * Math.PI) : 0;
+  // The hand comes down onto the point, touches it at t = 0.3 (the ripple starts there) and lifts.
+  const press = t < 0.3 ? ease.inOut(t / 0.3) : t < 0.5 ? 1 - ease.inOut((t - 0.3) / 0.2) : 0;
   const tipX = size * 0.25;
   const tipY = size * 0.19;
-  if (t < 0.6) {
-    const k = ease.out(clamp01(t / 0.6));
-    ring(ctx, tipX, tipY, 8 + 34 * k, 4 * (1 - k) + 1.5, "#ffffff", (1 - k) * 0.95);
+  if (t >= 0.3) {
+    const k = ease.out(clamp01((t - 0.3) / 0.55));
+    ring(ctx, tipX, tipY, 6 + 34 * k, 4 * (1 - k) + 1.5, "#ffffff", (1 - k) * 0.95);
   }
   const lift = 14 * (1 - press);
   ctx.save();
   ctx.translate(tipX + lift * 0.7, tipY + lift);
   ctx.rotate(-0.45);
-  const s = size / 190;
+  const s = size / 205;
   ctx.scale(s * (1 - 0.06 * press), s * (1 - 0.06 * press));
   const skin = "#ffe0c2";
   const ink = "#6b3a1f";
@@ -343,17 +355,17 @@ function hand(ctx: Ctx, frame: number, count: number, size: number): void {
 
 /** Every effect animation, with its file path, frame size, frame count and rate. */
 export const EFFECTS: readonly EffectSpec[] = [
-  { name: "xixue", path: "movie/xixue", size: 180, frames: 10, frameRate: 30, use: "bite flash on every hit", draw: bite },
-  { name: "movie6", path: "movie/movie6", size: 200, frames: 12, frameRate: 24, use: "revival glow (loops)", draw: revival },
-  { name: "hiding", path: "movie/hiding", size: 240, frames: 14, frameRate: 24, use: "level-up burst", draw: levelUp },
-  { name: "click", path: "movie/click", size: 120, frames: 10, frameRate: 30, use: "tap ripple", draw: tap },
-  { name: "yanhua", path: "movie/yanhua", size: 400, frames: 28, frameRate: 20, use: "fireworks", draw: fireworks },
+  { name: "xixue", path: "movie/xixue", size: 150, frames: 8, frameRate: 24, use: "bite flash on every hit", draw: bite },
+  { name: "movie6", path: "movie/movie6", size: 160, frames: 10, frameRate: 20, use: "revival glow (loops)", draw: revival },
+  { name: "hiding", path: "movie/hiding", size: 200, frames: 12, frameRate: 24, use: "level-up burst", draw: levelUp },
+  { name: "click", path: "movie/click", size: 100, frames: 8, frameRate: 30, use: "tap ripple", draw: tap },
+  { name: "yanhua", path: "movie/yanhua", size: 360, frames: 20, frameRate: 14, use: "fireworks", draw: fireworks },
   {
     name: "handClickM",
     path: "movie/other/handClickM",
-    size: 160,
-    frames: 16,
-    frameRate: 20,
+    size: 140,
+    frames: 12,
+    frameRate: 16,
     anchor: { x: 0.25, y: 0.19 },
     use: "tapping hand, fingertip on the origin (loops)",
     draw: hand,

@@ -1,9 +1,13 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { ArtJob } from "../ArtJob";
 import { packAtlas, type PackedAtlas } from "../lib/atlas";
+import { encodePng8 } from "../ui/png8";
 import { EFFECTS, type EffectSpec } from "./effectFrames";
 
-/** Draws and packs one effect: frames "<name>_<i>", one animation named after the file. */
+/**
+ * Draws and packs one effect: frames "<name>_<i>", one animation named after the file. The shipped
+ * PNG is the palette form of `pixels` (see png8).
+ */
 export function packEffect(effect: EffectSpec): PackedAtlas {
   const frames = Array.from({ length: effect.frames }, (_, i) => {
     const canvas = createCanvas(effect.size, effect.size);
@@ -29,7 +33,7 @@ export function effectJobs(): ArtJob[] {
       const sheet = packEffect(effect);
       return [
         { path: `${effect.path}.json`, data: sheet.json },
-        { path: `${effect.path}.png`, data: sheet.png },
+        { path: `${effect.path}.png`, data: encodePng8(sheet.pixels) },
       ];
     },
   }));

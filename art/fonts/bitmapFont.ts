@@ -1,10 +1,11 @@
 /**
  * Bitmap fonts in the BMFont text form (an "info", "common", "page", "chars" and one "char" line a
- * glyph) with one PNG page. Glyphs are drawn one by one, trimmed to their pixels and shelf-packed.
+ * glyph) with one PNG page (palette form). Glyphs are drawn one by one, trimmed to their pixels
+ * and shelf-packed.
  */
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-import { encodePng } from "../lib/png";
 import { toRgba, type RgbaImage } from "../lib/RgbaImage";
+import { encodePng8 } from "../ui/png8";
 
 export interface GlyphDrawing {
   char: string;
@@ -128,5 +129,5 @@ export function buildFont(spec: FontSpec): BuiltFont {
         `char id=${c.id} x=${c.x} y=${c.y} width=${c.width} height=${c.height} xoffset=${c.xoffset} yoffset=${c.yoffset} xadvance=${c.xadvance} page=0 chnl=15`,
     ),
   ];
-  return { fnt: lines.join("\n") + "\n", png: encodePng(page), pixels: page, chars };
+  return { fnt: lines.join("\n") + "\n", png: encodePng8(page), pixels: page, chars };
 }

@@ -360,5 +360,10 @@ export function packAtlas(frames: AtlasFrame[], options: AtlasOptions): PackedAt
   };
   if (options.animations) data.animations = structuredClone(options.animations);
   if (options.frameRate !== undefined) data.meta.frameRate = options.frameRate;
-  return { data, json: JSON.stringify(data), png: encodePng(pixels, options.colors === undefined ? {} : { colors: options.colors }), pixels };
+  return {
+    data,
+    json: JSON.stringify(data),
+    png: encodePng(pixels, options.colors === undefined ? {} : { colors: options.colors }),
+    pixels,
+  };
 }

@@ -96,6 +96,52 @@ function medianCut(entries: Entry[], boxes: number): Entry[][] {
   return out;
 }
 
+/**
+ * Median cut then k-means over one group of colours into at most `count` centres: the centres
+ * in straight RGBA and each colour's centre.
+ */
+function reduceGroup(
+  entries: Entry[],
+  count: number,
+): { centres: [number, number, number, number][]; of: Map<number, number> } {
+  let centres = medianCut(entries, Math.max(1, count)).map((box) => {
+    const sum = [0, 0, 0, 0];
+    let n = 0;
+    for (const e of box) {
+      for (let a = 0; a < 4; a++) sum[a]! += e.c[a]! * e.count;
+      n += e.count;
+    }
+    return sum.map((v) => v / n);
+  });
+  const nearest = (c: readonly number[]) => {
+    let best = 0;
+    let bestD = Infinity;
+    for (let i = 0; i < centres.length; i++) {
+      const d = dist(c, centres[i]!);
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return best;
+  };
+  for (let pass = 0; pass < 3; pass++) {
+    const sums = centres.map(() => [0, 0, 0, 0, 0]);
+    for (const e of entries) {
+      const s = sums[nearest(e.c)]!;
+      for (let a = 0; a < 4; a++) s[a]! += e.c[a]! * e.count;
+      s[4]! += e.count;
+    }
+    centres = centres.map((c, i) => {
+      const s = sums[i]!;
+      return s[4]! > 0 ? [s[0]! / s[4]!, s[1]! / s[4]!, s[2]! / s[4]!, s[3]! / s[4]!] : c;
+    });
+  }
+  const of = new Map<number, number>();
+  for (const e of entries) of.set(e.key, nearest(e.c));
+  return { centres: centres.map(toStraight), of };
+}
+
 /** Reduces an image to at most `maxColors` (2..256) palette entries. */
 export function quantize(image: RgbaImage, maxColors = 256): Quantized {
   const limit = Math.max(2, Math.min(256, Math.floor(maxColors)));
@@ -119,42 +165,22 @@ export function quantize(image: RgbaImage, maxColors = 256): Quantized {
       colors.push([(e.key >>> 24) & 255, (e.key >>> 16) & 255, (e.key >>> 8) & 255, e.key & 255]);
     }
   } else {
-    let centres = medianCut(entries, limit - 1).map((box) => {
-      const sum = [0, 0, 0, 0];
-      let n = 0;
-      for (const e of box) {
-        for (let a = 0; a < 4; a++) sum[a]! += e.c[a]! * e.count;
-        n += e.count;
-      }
-      return sum.map((v) => v / n);
-    });
-    const nearest = (c: readonly number[]) => {
-      let best = 0;
-      let bestD = Infinity;
-      for (let i = 0; i < centres.length; i++) {
-        const d = dist(c, centres[i]!);
-        if (d < bestD) {
-          bestD = d;
-          best = i;
-        }
-      }
-      return best;
-    };
-    for (let pass = 0; pass < 3; pass++) {
-      const sums = centres.map(() => [0, 0, 0, 0, 0]);
-      for (const e of entries) {
-        const s = sums[nearest(e.c)]!;
-        for (let a = 0; a < 4; a++) s[a]! += e.c[a]! * e.count;
-        s[4]! += e.count;
-      }
-      centres = centres.map((c, i) => {
-        const s = sums[i]!;
-        return s[4]! > 0 ? [s[0]! / s[4]!, s[1]! / s[4]!, s[2]! / s[4]!, s[3]! / s[4]!] : c;
-      });
+    // Opaque and see-through colours are reduced apart: an opaque body pixel must never come
+    // back slightly transparent because it shared an entry with an anti-aliased edge.
+    const opaque = entries.filter((e) => e.c[3] === 255);
+    const clear = entries.filter((e) => e.c[3] !== 255);
+    const boxes = limit - 1;
+    let forClear = clear.length === 0 ? 0 : Math.round((boxes * clear.length) / entries.length);
+    if (clear.length > 0) forClear = Math.max(1, Math.min(boxes - (opaque.length > 0 ? 1 : 0), forClear));
+    for (const [group, count] of [
+      [opaque, boxes - forClear],
+      [clear, forClear],
+    ] as const) {
+      if (group.length === 0) continue;
+      const { centres, of } = reduceGroup(group, count);
+      for (const [key, c] of of) paletteOf.set(key, colors.length + c);
+      colors.push(...centres);
     }
-    const straight = centres.map(toStraight);
-    for (const e of entries) paletteOf.set(e.key, 1 + nearest(e.c));
-    colors.push(...straight);
   }
 
   const palette = new Uint8Array(colors.length * 4);

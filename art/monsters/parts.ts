@@ -68,7 +68,7 @@ function torsoShape(ctx: Ctx, s: TorsoSpec, cx: number, cy: number): void {
   for (let i = 0; i < n; i++) {
     const a = (i / n) * TAU;
     let x = Math.cos(a) * s.rx;
-    let y = Math.sin(a) * s.ry;
+    const y = Math.sin(a) * s.ry;
     if (shape === "pear") x *= 1 + 0.22 * Math.sin(a);
     if (shape === "egg") x *= 1 + 0.18 * Math.cos(a);
     pts.push([cx + x * cos - y * sin, cy + x * sin + y * cos]);
@@ -806,7 +806,14 @@ export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: numb
       const a = -Math.PI / 2 + 0.5 + k * 0.35 + Math.sin(g.t * TAU + k) * 0.08;
       const bx = hx + h.rx * 0.1 + k * 2;
       const by = hy - h.ry * 0.85;
-      ellipsePath(ctx, bx + Math.cos(a) * m.size * 0.5, by + Math.sin(a) * m.size * 0.5, m.size * 0.55, m.size * 0.2, a);
+      ellipsePath(
+        ctx,
+        bx + Math.cos(a) * m.size * 0.5,
+        by + Math.sin(a) * m.size * 0.5,
+        m.size * 0.55,
+        m.size * 0.2,
+        a,
+      );
       paint(ctx, flat(g, shade(m.color, k * 0.08)));
     }
   }
@@ -1059,14 +1066,24 @@ export function drawTail(g: Gfx, t: TailSpec, color: Color, root: Point, phase: 
     case "feather": {
       const count = t.kind === "fan" ? 5 : 3;
       for (let k = 0; k < count; k++) {
-        const a = (t.angle ?? 0) + Math.sin(phase) * (t.swing ?? 0.15) + (k - (count - 1) / 2) * (t.kind === "fan" ? 0.28 : 0.14);
+        const a =
+          (t.angle ?? 0) +
+          Math.sin(phase) * (t.swing ?? 0.15) +
+          (k - (count - 1) / 2) * (t.kind === "fan" ? 0.28 : 0.14);
         const len = t.len * (t.kind === "fan" ? 1 - Math.abs(k - 2) * 0.12 : 1 - k * 0.12);
         const ex = root[0] + Math.cos(a) * len;
         const ey = root[1] + Math.sin(a) * len;
         ellipsePath(ctx, (root[0] + ex) / 2, (root[1] + ey) / 2, len / 2, t.w * 0.5, a);
         paint(ctx, flat(g, k % 2 ? shade(c, -0.1) : c));
         if (t.tip !== undefined) {
-          ellipsePath(ctx, root[0] + Math.cos(a) * len * 0.8, root[1] + Math.sin(a) * len * 0.8, len * 0.2, t.w * 0.4, a);
+          ellipsePath(
+            ctx,
+            root[0] + Math.cos(a) * len * 0.8,
+            root[1] + Math.sin(a) * len * 0.8,
+            len * 0.2,
+            t.w * 0.4,
+            a,
+          );
           paint(ctx, { fill: tip });
         }
       }
@@ -1270,9 +1287,15 @@ export function drawExtras(
           paint(ctx, flat(g, k % 2 ? shade(e.color, -0.12) : e.color));
           if (e.tip !== undefined) {
             ctx.beginPath();
-            ctx.moveTo(bx + Math.cos(out) * len * 0.6 + Math.cos(out + Math.PI / 2) * 1.3, by + Math.sin(out) * len * 0.6 + Math.sin(out + Math.PI / 2) * 1.3);
+            ctx.moveTo(
+              bx + Math.cos(out) * len * 0.6 + Math.cos(out + Math.PI / 2) * 1.3,
+              by + Math.sin(out) * len * 0.6 + Math.sin(out + Math.PI / 2) * 1.3,
+            );
             ctx.lineTo(bx + Math.cos(out) * len, by + Math.sin(out) * len);
-            ctx.lineTo(bx + Math.cos(out) * len * 0.6 + Math.cos(out - Math.PI / 2) * 1.3, by + Math.sin(out) * len * 0.6 + Math.sin(out - Math.PI / 2) * 1.3);
+            ctx.lineTo(
+              bx + Math.cos(out) * len * 0.6 + Math.cos(out - Math.PI / 2) * 1.3,
+              by + Math.sin(out) * len * 0.6 + Math.sin(out - Math.PI / 2) * 1.3,
+            );
             ctx.closePath();
             paint(ctx, { fill: e.tip });
           }

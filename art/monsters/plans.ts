@@ -5,7 +5,17 @@
  */
 import { shade } from "../lib/color";
 import { ellipsePath, limbPath, paint, ribbonPath, stroke, type Point } from "../lib/draw";
-import { drawExtras, drawHead, drawLeg, drawPattern, drawTail, drawTorso, drawWing, partPaint, type Gfx } from "./parts";
+import {
+  drawExtras,
+  drawHead,
+  drawLeg,
+  drawPattern,
+  drawTail,
+  drawTorso,
+  drawWing,
+  partPaint,
+  type Gfx,
+} from "./parts";
 import { GROUND, type LegSpec, type Plan, type Species } from "./types";
 
 const TAU = Math.PI * 2;
@@ -46,7 +56,15 @@ function drawNeck(g: Gfx, s: Species, base: Point, end: Point): void {
     const cy = (base[1] + end[1]) / 2;
     const r = Math.hypot(base[0] - end[0], base[1] - end[1]) / 2 + n.w;
     const p = s.torso.pattern;
-    drawPattern(g, { ...p, seed: (p.seed ?? 0) + 7, count: Math.max(2, Math.round((p.count ?? 5) * 0.6)) }, cx, cy, r * 0.7, r, p.kind === "stripes" ? Math.atan2(end[1] - base[1], end[0] - base[0]) + Math.PI / 2 : 0);
+    drawPattern(
+      g,
+      { ...p, seed: (p.seed ?? 0) + 7, count: Math.max(2, Math.round((p.count ?? 5) * 0.6)) },
+      cx,
+      cy,
+      r * 0.7,
+      r,
+      p.kind === "stripes" ? Math.atan2(end[1] - base[1], end[0] - base[0]) + Math.PI / 2 : 0,
+    );
     ctx.restore();
     ribbonPath(ctx, [base, mid, end], [n.w, n.w * 0.86, n.w * 0.72]);
     stroke(ctx, shade(c, -0.55), g.lw);
@@ -243,7 +261,14 @@ function hopper(g: Gfx): void {
   drawExtras(g, s.extras, "back", torso, head);
   if (s.wings) {
     const w = s.wings;
-    drawWing(g, w, tx + (w.x ?? 0) + 3, ty + (w.y ?? -T.ry * 0.5), (w.rest ?? -0.9) - 0.35 + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), true);
+    drawWing(
+      g,
+      w,
+      tx + (w.x ?? 0) + 3,
+      ty + (w.y ?? -T.ry * 0.5),
+      (w.rest ?? -0.9) - 0.35 + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)),
+      true,
+    );
   }
   drawTorso(g, T, s.body, tx, ty);
   drawExtras(g, s.extras, "over", torso, head);
@@ -256,7 +281,14 @@ function hopper(g: Gfx): void {
   drawHead(g, s.head, s.body, head[0], head[1]);
   if (s.wings) {
     const w = s.wings;
-    drawWing(g, w, tx + (w.x ?? 0), ty + (w.y ?? -T.ry * 0.5), (w.rest ?? -0.9) + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)), false);
+    drawWing(
+      g,
+      w,
+      tx + (w.x ?? 0),
+      ty + (w.y ?? -T.ry * 0.5),
+      (w.rest ?? -0.9) + (w.flap ?? 0.5) * Math.sin(t * TAU * (w.beats ?? 2)),
+      false,
+    );
   }
   drawExtras(g, s.extras, "front", torso, head);
   ctx.restore();
@@ -271,7 +303,8 @@ function flyer(g: Gfx): void {
   const beats = w.beats ?? 1;
   const beat = Math.sin(ph * beats);
   const tx = T.x ?? 0;
-  const ty = (T.y ?? 0) + (s.bob ?? 3) * Math.sin(ph * beats + Math.PI / 2) * 0.8;
+  // The body bobs once a loop however often the wings beat, so no two frames are alike.
+  const ty = (T.y ?? 0) + (s.bob ?? 3) * Math.sin(ph + 0.6) * 0.8;
   const torso = { x: tx, y: ty, rx: T.rx, ry: T.ry };
   const head: Point = [tx - T.rx * 0.85 + s.head.x, ty - T.ry * 0.25 + s.head.y];
   const flap = w.flap ?? 0.8;
@@ -332,9 +365,16 @@ function swimmer(g: Gfx): void {
   const ty = (T.y ?? 0) - (s.hop ?? 4) * Math.sin(ph);
   const tilt = 0.12 * Math.cos(ph);
   const arch = s.arch ?? 0;
-  const { pts, fs } = waveLine(tx - T.rx, L, 10, (f) => ty + A * f * f * Math.sin(ph * 2 - f * 3) - arch * Math.sin(Math.PI * f));
+  const { pts, fs } = waveLine(
+    tx - T.rx,
+    L,
+    10,
+    (f) => ty + A * f * f * Math.sin(ph * 2 - f * 3) - arch * Math.sin(Math.PI * f),
+  );
   // Widest a third of the way back, a thin stalk before the tail fin.
-  const widths = fs.map((f) => T.ry * 2 * Math.max(0.16, Math.sin(Math.PI * Math.pow(Math.min(1, f * 1.05 + 0.04), 0.75)) * (1 - 0.55 * f)));
+  const widths = fs.map(
+    (f) => T.ry * 2 * Math.max(0.16, Math.sin(Math.PI * Math.pow(Math.min(1, f * 1.05 + 0.04), 0.75)) * (1 - 0.55 * f)),
+  );
   const torso = { x: tx, y: ty, rx: T.rx, ry: T.ry };
   const head: Point = [tx - T.rx * 0.62 + s.head.x, ty + s.head.y];
   ctx.save();
@@ -348,11 +388,28 @@ function swimmer(g: Gfx): void {
   const fh = T.ry * (s.dorsal ?? 1);
   ctx.beginPath();
   ctx.moveTo(dorsal[0] - fh * 0.7, dorsal[1] - widths[4]! * 0.4);
-  ctx.quadraticCurveTo(dorsal[0] + fh * 0.1, dorsal[1] - widths[4]! * 0.5 - fh * 1.1, dorsal[0] + fh * 0.9, dorsal[1] - widths[4]! * 0.5 - fh * 1.15);
-  ctx.quadraticCurveTo(dorsal[0] + fh * 0.5, dorsal[1] - widths[4]! * 0.6, dorsal[0] + fh * 0.7, dorsal[1] - widths[4]! * 0.35);
+  ctx.quadraticCurveTo(
+    dorsal[0] + fh * 0.1,
+    dorsal[1] - widths[4]! * 0.5 - fh * 1.1,
+    dorsal[0] + fh * 0.9,
+    dorsal[1] - widths[4]! * 0.5 - fh * 1.15,
+  );
+  ctx.quadraticCurveTo(
+    dorsal[0] + fh * 0.5,
+    dorsal[1] - widths[4]! * 0.6,
+    dorsal[0] + fh * 0.7,
+    dorsal[1] - widths[4]! * 0.35,
+  );
   ctx.closePath();
   paint(ctx, partPaint(g, s.body, dorsal[1] - T.ry * 1.6, dorsal[1]));
-  if (s.tail) drawTail(g, { ...s.tail, len: 2, angle: Math.atan2(pts[10]![1] - pts[9]![1], pts[10]![0] - pts[9]![0]) }, s.body, pts[10]!, ph * 2);
+  if (s.tail)
+    drawTail(
+      g,
+      { ...s.tail, len: 2, angle: Math.atan2(pts[10]![1] - pts[9]![1], pts[10]![0] - pts[9]![0]) },
+      s.body,
+      pts[10]!,
+      ph * 2,
+    );
   ribbonPath(ctx, pts, widths);
   paint(ctx, partPaint(g, s.body, ty - T.ry, ty + T.ry));
   ctx.save();
@@ -360,7 +417,11 @@ function swimmer(g: Gfx): void {
   ctx.clip();
   if (T.belly !== undefined) {
     const belly = pts.map((p, k): Point => [p[0], p[1] + widths[k]! * 0.42]);
-    ribbonPath(ctx, belly, widths.map((w) => w * 0.55));
+    ribbonPath(
+      ctx,
+      belly,
+      widths.map((w) => w * 0.55),
+    );
     paint(ctx, { fill: T.belly });
   }
   if (T.pattern) drawPattern(g, T.pattern, tx, ty, T.rx, T.ry);
@@ -589,7 +650,12 @@ function serpent(g: Gfx): void {
   const ty = T.y ?? 0;
   const L = T.rx * 2;
   const w0 = T.ry * 2;
-  const { pts, fs } = waveLine(tx - T.rx, L, 20, (f) => ty + Math.sin(f * 8.5 - ph) * A * (0.35 + f * 0.65) - (1 - f) * 4);
+  const { pts, fs } = waveLine(
+    tx - T.rx,
+    L,
+    20,
+    (f) => ty + Math.sin(f * 8.5 - ph) * A * (0.35 + f * 0.65) - (1 - f) * 4,
+  );
   const widths = fs.map((f) => w0 * (f < 0.08 ? 0.9 : 1 - f * 0.7));
   const front = pts[0]!;
   const torso = { x: tx, y: ty, rx: T.rx, ry: T.ry };
@@ -601,10 +667,25 @@ function serpent(g: Gfx): void {
     const p = pts[k]!;
     const swing = Math.sin(ph + k) * 0.6;
     const hip: Point = [p[0] + (far ? 3 : 0), p[1] + widths[k]! * 0.25];
-    drawLeg(g, legs, s.body, hip, [hip[0] - Math.sin(swing) * legs.len * 0.6, hip[1] + Math.cos(swing) * legs.len], far, false);
+    drawLeg(
+      g,
+      legs,
+      s.body,
+      hip,
+      [hip[0] - Math.sin(swing) * legs.len * 0.6, hip[1] + Math.cos(swing) * legs.len],
+      far,
+      false,
+    );
   };
   for (const k of legAt) limb(k, true);
-  if (s.tail) drawTail(g, { ...s.tail, angle: Math.atan2(pts[20]![1] - pts[19]![1], pts[20]![0] - pts[19]![0]) }, s.body, pts[20]!, ph);
+  if (s.tail)
+    drawTail(
+      g,
+      { ...s.tail, angle: Math.atan2(pts[20]![1] - pts[19]![1], pts[20]![0] - pts[19]![0]) },
+      s.body,
+      pts[20]!,
+      ph,
+    );
   // Mane along the spine, behind the body.
   if (s.head.mane) {
     const m = s.head.mane;
@@ -671,7 +752,11 @@ function brute(g: Gfx): void {
     const w = arms.w;
     const sx = shoulder[0] + (far ? 7 : 0);
     const sy = shoulder[1];
-    const [hx, hy] = stepFoot(sx - 6, { ...legs, len: arms.len, stride: arms.len * 0.28, lift: arms.len * 0.22 }, phase);
+    const [hx, hy] = stepFoot(
+      sx - 6,
+      { ...legs, len: arms.len, stride: arms.len * 0.28, lift: arms.len * 0.22 },
+      phase,
+    );
     // Heavy shoulder, thinner elbow, a forearm that swells to a big fist resting on its knuckles.
     const ex = (sx + hx) / 2 + w * 0.35;
     const ey = (sy + hy) / 2;

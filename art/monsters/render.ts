@@ -51,7 +51,14 @@ export function drawFrame(s: Species, frame: number, options: FrameOptions = {})
     return ctx;
   };
   const canvas = createCanvas(side, side);
-  const g: Gfx = { ctx: place(canvas), lw: layout.line, marker: options.marker, t: frame / LOOP_FRAMES, species: s, aura: [] };
+  const g: Gfx = {
+    ctx: place(canvas),
+    lw: layout.line,
+    marker: options.marker,
+    t: frame / LOOP_FRAMES,
+    species: s,
+    aura: [],
+  };
   drawBody(g);
   const outlined = addOutline(readPixels(canvas), s.outline ?? shade(s.body, -0.88), layout.outline);
   if (g.aura.length === 0) return outlined;

@@ -55,18 +55,7 @@ export interface TorsoSpec {
 
 export type EarKind = "round" | "point" | "long" | "donkey" | "floppy" | "tiny" | "tuft" | "fin";
 export type SnoutKind =
-  | "muzzle"
-  | "horse"
-  | "beak"
-  | "hook"
-  | "gull"
-  | "flat"
-  | "jaw"
-  | "trunk"
-  | "pointy"
-  | "bill"
-  | "cat"
-  | "shark";
+  "muzzle" | "horse" | "beak" | "hook" | "gull" | "flat" | "jaw" | "trunk" | "pointy" | "bill" | "cat" | "shark";
 export type HornKind = "rhino" | "antelope" | "ram" | "dragon" | "ossicone" | "antler" | "unicorn" | "crown" | "beetle";
 
 export interface HeadSpec {

@@ -189,7 +189,8 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     height: 52,
     grids: [[33, 21, 46, 10]],
     use: "button face (ButtonSkin1)",
-    draw: face(UI.orange, 18, 5, 21),
+    // Radius + lip fit the 21-pixel bottom border of the grid.
+    draw: face(UI.orange, 14, 5, 21),
   },
   { name: "img47_big", width: 235, height: 92, use: "big button face (ButtonSkin4)", draw: face(UI.orange, 26, 7, 40) },
   {
@@ -198,7 +199,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     height: 52,
     grids: [[33, 21, 46, 10]],
     use: "disabled button face",
-    draw: face(UI.grey, 18, 5, 21),
+    draw: face(UI.grey, 14, 5, 21),
   },
   { name: "img48_big", width: 235, height: 92, use: "disabled big button face", draw: face(UI.grey, 26, 7, 40) },
   {
@@ -207,7 +208,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     height: 36,
     grids: [[21, 4, 126, 28]],
     use: "drop-down box and list",
-    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 4, "rgba(29,34,56,0.9)", "#8fa6d8", 2),
+    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 3, "rgba(29,34,56,0.9)", "#8fa6d8", 2),
   },
   { name: "img57", width: 48, height: 48, use: "currency: heart", draw: plain(heart, 0.94) },
   {
@@ -324,19 +325,20 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
   {
     name: "img165",
     width: 144,
-    height: 56,
+    height: 66,
     grids: [[40, 22, 64, 12]],
     use: "speech box (tail bottom left)",
     draw: (ctx, w) => {
+      // The tail and the lower corners live in the 32-pixel bottom border of the grid.
       ctx.beginPath();
-      ctx.moveTo(18, 40);
-      ctx.lineTo(10, 54);
-      ctx.lineTo(34, 40);
+      ctx.moveTo(16, 48);
+      ctx.lineTo(8, 64);
+      ctx.lineTo(34, 48);
       ctx.closePath();
       paint(ctx, { fill: "#ffffff", line: "#3a3f5c", lineWidth: 3 });
-      flatPanel(ctx, 0, 0, w, 44, 16, "#ffffff", "#3a3f5c", 3);
+      flatPanel(ctx, 0, 0, w, 52, 16, "#ffffff", "#3a3f5c", 3);
       ctx.fillStyle = "#ffffff";
-      ctx.fillRect(19, 38, 13, 5);
+      ctx.fillRect(18, 46, 13, 5);
     },
   },
   {

@@ -1,8 +1,8 @@
 import type { ArtJob } from "../ArtJob";
 import { packAtlas } from "../lib/atlas";
-import { encodePng } from "../lib/png";
 import { toRgba } from "../lib/RgbaImage";
 import { UI_PICTURES, drawUiPicture } from "./pictures";
+import { encodePng8 } from "./png8";
 import { drawSheetEntries } from "./sheet";
 
 const INPUTS = ["art/ui", "art/lib"];
@@ -22,14 +22,14 @@ export function uiJobs(): ArtJob[] {
         const sheet = packUiSheet();
         return [
           { path: "sheet/sheet.json", data: sheet.json },
-          { path: "sheet/sheet.png", data: sheet.png },
+          { path: "sheet/sheet.png", data: encodePng8(sheet.pixels) },
         ];
       },
     },
     {
       id: "ui/pictures",
       inputs: INPUTS,
-      run: () => UI_PICTURES.map((p) => ({ path: p.path, data: encodePng(toRgba(drawUiPicture(p))) })),
+      run: () => UI_PICTURES.map((p) => ({ path: p.path, data: encodePng8(toRgba(drawUiPicture(p))) })),
     },
   ];
 }

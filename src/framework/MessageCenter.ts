@@ -24,7 +24,14 @@ const PASS_BUDGET_MS = 5;
  */
 export class MessageCenter {
   private static readonly _lists = new Map<string, ListenerRecord[]>();
-  private static readonly _queue: MessageVo[] = [];
+  /**
+   * The queue is `_queue[_head .. _count)`. Its array never shrinks (a shrink and regrow would
+   * allocate every frame); delivered slots are cleared and reused.
+   */
+  private static readonly _queue: Array<MessageVo | null> = [];
+  private static _count = 0;
+  /** Queue positions before this one were delivered and dropped. */
+  private static _head = 0;
   /** Queue position delivered last by this or the previous pass; -1 for none. */
   private static _invokedIndex = -1;
   /** Deliveries in progress. */
@@ -83,18 +90,20 @@ export class MessageCenter {
 
   /** Queues a message; it is never delivered during this call. */
   static dispatch(type: string, ...args: unknown[]): void {
-    MessageCenter._queue.push(ObjectPool.ins().popOf(MessageVo).reset(type, args));
+    MessageCenter._enqueue(ObjectPool.ins().popOf(MessageVo).reset(type, args));
   }
 
   /** Queues a message with one argument without allocating (what marked posts use). */
   static dispatchValue(type: string, value: unknown): void {
-    MessageCenter._queue.push(ObjectPool.ins().popOf(MessageVo).resetSingle(type, value));
+    MessageCenter._enqueue(ObjectPool.ins().popOf(MessageVo).resetSingle(type, value));
   }
 
   /** Drops every listener and every queued message. */
   static clear(): void {
     MessageCenter._lists.clear();
-    MessageCenter._queue.length = 0;
+    MessageCenter._queue.fill(null);
+    MessageCenter._count = 0;
+    MessageCenter._head = 0;
     MessageCenter._invokedIndex = -1;
     MessageCenter._invokeLevel = 0;
     MessageCenter._walking = null;
@@ -102,7 +111,7 @@ export class MessageCenter {
 
   /** Messages waiting for delivery (including the ones the last pass delivered, until the next pass drops them). */
   static get queuedCount(): number {
-    return MessageCenter._queue.length - (MessageCenter._invokedIndex + 1);
+    return MessageCenter._count - Math.max(MessageCenter._head, MessageCenter._invokedIndex + 1);
   }
 
   /** How many listeners a message name or marked operation has. */
@@ -128,17 +137,48 @@ export class MessageCenter {
 
   private static _pass(time: number): void {
     const queue = MessageCenter._queue;
-    if (queue.length === 0) return;
     if (MessageCenter._invokedIndex !== -1) {
-      dropHead(queue, MessageCenter._invokedIndex + 1);
+      MessageCenter._head = MessageCenter._invokedIndex + 1;
       MessageCenter._invokedIndex = -1;
+      MessageCenter._compact();
     }
+    if (MessageCenter._head >= MessageCenter._count) return;
     const engine = Engine.current;
-    for (let i = 0; i < queue.length; i++) {
+    for (let i = MessageCenter._head; i < MessageCenter._count; i++) {
       MessageCenter._invokedIndex = i;
-      MessageCenter._deliver(queue[i]!);
+      const vo = queue[i]!;
+      queue[i] = null;
+      MessageCenter._deliver(vo);
       if (engine.now() - time > PASS_BUDGET_MS) return;
     }
+  }
+
+  /**
+   * Drops the delivered head of the queue: at once when all was delivered, otherwise only once it
+   * is the larger part, so that a long queue costs no copying per frame (the copy would eat the
+   * frame's delivery budget).
+   */
+  private static _compact(): void {
+    const queue = MessageCenter._queue;
+    const head = MessageCenter._head;
+    const count = MessageCenter._count;
+    if (head >= count) {
+      MessageCenter._count = 0;
+      MessageCenter._head = 0;
+    } else if (head >= 256 && head * 2 >= count) {
+      const n = count - head;
+      for (let i = 0; i < n; i++) queue[i] = queue[i + head]!;
+      for (let i = n; i < count; i++) queue[i] = null;
+      MessageCenter._count = n;
+      MessageCenter._head = 0;
+    }
+  }
+
+  private static _enqueue(vo: MessageVo): void {
+    const queue = MessageCenter._queue;
+    if (MessageCenter._count < queue.length) queue[MessageCenter._count] = vo;
+    else queue.push(vo);
+    MessageCenter._count++;
   }
 
   /**
@@ -173,11 +213,4 @@ function indexOfRecord(list: ListenerRecord[], fn: MessageListener, thisObj: unk
     if (record.fn === fn && record.thisObj === thisObj) return i;
   }
   return -1;
-}
-
-/** Removes the first `count` items in place, without allocating. */
-function dropHead<T>(list: T[], count: number): void {
-  const n = Math.min(count, list.length);
-  list.copyWithin(0, n);
-  list.length -= n;
 }

@@ -35,15 +35,17 @@ export function post() {
     context: ClassMethodDecoratorContext<This, Method<This, Args, R>>,
   ): Method<This, Args, R> {
     const operation = String(context.name);
-    const wrapper = function (this: This, ...args: Args): R {
-      const result = target.apply(this, args);
+    // `arguments` rather than a rest list, so that a post allocates nothing.
+    const wrapper = function (this: This): R {
+      // eslint-disable-next-line prefer-rest-params
+      const result = target.apply(this, arguments as unknown as Args);
       if ((result as unknown) !== false) {
         const name = (wrapper as MarkedOperation).funcallname;
         if (name === undefined) warnUnnamed(operation);
         else MessageCenter.dispatchValue(name, result);
       }
       return result;
-    };
+    } as unknown as Method<This, Args, R>;
     ClassRegistry.markOperation(wrapper, operation);
     return wrapper;
   };

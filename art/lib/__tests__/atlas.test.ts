@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { packAtlas, type AtlasFrame, type RgbaImage } from "../atlas";
+import { packAtlas, type AtlasFrame, type AtlasOptions, type RgbaImage } from "../atlas";
 import { decodePng, parseWithPixi, pixelAt } from "./sheetTools";
 
 /** A w×h picture, transparent but for an opaque rectangle of `color` at (x, y, rw, rh). */
@@ -33,14 +33,18 @@ describe("packAtlas", () => {
     const sheet = packAtlas(frames, { image: "t.png", animations: { run: ["a", "b", "a"] }, frameRate: 9 });
     const parsed = await parseWithPixi(sheet.json, sheet.data.meta.size.w, sheet.data.meta.size.h);
     const a = parsed.textures.a!;
-    expect([a.frame.x, a.frame.y, a.frame.width, a.frame.height].slice(2)).toEqual([10, 9]);
+    expect([a.frame.width, a.frame.height]).toEqual([10, 9]);
     expect([a.orig.width, a.orig.height]).toEqual([20, 16]);
     expect([a.trim?.x, a.trim?.y, a.trim?.width, a.trim?.height]).toEqual([3, 2, 10, 9]);
     expect(parsed.textures.c!.defaultAnchor).toMatchObject({ x: 0.5, y: 1 });
     expect(parsed.animations.run!.map((t) => t === a)).toEqual([true, false, true]);
     expect(sheet.data.meta).toMatchObject({ image: "t.png", scale: "1", format: "RGBA8888", frameRate: 9 });
     expect(sheet.data.frames.b!.trimmed).toBe(false);
-    expect(sheet.data.frames.empty).toMatchObject({ trimmed: true, frame: { w: 1, h: 1 }, sourceSize: { w: 10, h: 10 } });
+    expect(sheet.data.frames.empty).toMatchObject({
+      trimmed: true,
+      frame: { w: 1, h: 1 },
+      sourceSize: { w: 10, h: 10 },
+    });
   });
 
   it("keeps every trimmed picture's pixels, with its edge repeated into the gap around it", async () => {
@@ -64,7 +68,12 @@ describe("packAtlas", () => {
   it("keeps extruded rectangles apart by the padding and inside the sheet", () => {
     const many: AtlasFrame[] = Array.from({ length: 30 }, (_, k) => ({
       name: `f${k}`,
-      source: picture(10 + (k % 7) * 5, 8 + (k % 5) * 6, [0, 0, 10 + (k % 7) * 5, 8 + (k % 5) * 6], [k * 8, 40, 200, 255]),
+      source: picture(
+        10 + (k % 7) * 5,
+        8 + (k % 5) * 6,
+        [0, 0, 10 + (k % 7) * 5, 8 + (k % 5) * 6],
+        [k * 8, 40, 200, 255],
+      ),
     }));
     const e = 1;
     const sheet = packAtlas(many, { image: "m.png", extrude: e, padding: 2 });
@@ -116,7 +125,12 @@ describe("packAtlas", () => {
   it.each([
     ["a name given twice", [frames[0]!, { ...frames[1]!, name: "a" }], {}, /given twice/],
     ["an animation naming an unknown frame", frames, { animations: { run: ["a", "zz"] } }, /unknown frame "zz"/],
-    ["a frame wider than the sheet may be", [{ name: "w", source: picture(70, 4, [0, 0, 70, 4], [1, 2, 3, 255]) }], { maxSize: 64 }, /exceeds 64/],
+    [
+      "a frame wider than the sheet may be",
+      [{ name: "w", source: picture(70, 4, [0, 0, 70, 4], [1, 2, 3, 255]) }],
+      { maxSize: 64 },
+      /exceeds 64/,
+    ],
     [
       "frames that cannot share one sheet",
       Array.from({ length: 5 }, (_, k) => ({ name: `q${k}`, source: picture(40, 40, [0, 0, 40, 40], [k, 0, 0, 255]) })),
@@ -124,7 +138,7 @@ describe("packAtlas", () => {
       /do not fit/,
     ],
     ["no frames", [], {}, /no frames/],
-  ] as const)("refuses %s", (_, list, extra, message) => {
-    expect(() => packAtlas([...list] as AtlasFrame[], { image: "e.png", ...extra })).toThrow(message);
+  ] as [string, AtlasFrame[], Partial<AtlasOptions>, RegExp][])("refuses %s", (_, list, extra, message) => {
+    expect(() => packAtlas(list, { image: "e.png", ...extra })).toThrow(message);
   });
 });

@@ -167,7 +167,6 @@ export const LAYOUTS: Record<string, Record<string, PropKind>> = {
     paddingBottom: "number",
     horizontalAlign: ALIGN_H,
     verticalAlign: ALIGN_V,
-    useVirtualLayout: "boolean",
   },
   vertical: {},
   tile: {
@@ -184,7 +183,6 @@ export const LAYOUTS: Record<string, Record<string, PropKind>> = {
     rowHeight: "number",
     horizontalAlign: ALIGN_H,
     verticalAlign: ALIGN_V,
-    useVirtualLayout: "boolean",
   },
 };
 LAYOUTS.vertical = LAYOUTS.horizontal!;
