@@ -11,14 +11,18 @@
  *   size (`sourceSize`). Transparent borders are trimmed away and given back through
  *   `spriteSourceSize`, so a trimmed frame still draws exactly where the untrimmed one would.
  * - Frames whose trimmed pixels are identical share one rectangle of the sheet.
- * - Rectangles are packed with MaxRects (bottom-left rule) into the smallest sheet found, at most
- *   `maxSize` (2048) a side, power-of-two not required. Each rectangle is extruded by `extrude`
+ * - Rectangles are packed with MaxRects (bottom-left rule) into a sheet of near-smallest area
+ *   (the squarest within 15% of the smallest found), at most `maxSize` (2048) a side,
+ *   power-of-two not required. Each rectangle is extruded by `extrude`
  *   pixels (its edge pixels repeated outwards) and kept `padding` pixels from its neighbours, so
  *   linear filtering at any scale never picks up a neighbour's colour.
  * - `json` is the TexturePacker JSON-hash form that Pixi's `Spritesheet` parses: `frames`
  *   { name: { frame, rotated: false, trimmed, spriteSourceSize, sourceSize, anchor? } },
  *   `animations` { name: frameNames[] } and `meta` { image, format "RGBA8888", size, scale "1",
  *   frameRate }. `frameRate` is ours: the frame-animation player reads it.
+ * - `png` is full RGBA, or with `colors` a palette PNG of at most that many entries (see
+ *   `encodePng`: opaque pixels stay opaque, empty ones empty). `pixels` is the packed sheet's
+ *   RGBA, for previews or another encoder.
  * - Everything is deterministic: the same frames and options give the same bytes.
  *
  * Throws when a frame is larger than `maxSize`, the frames do not fit one sheet, two frames share

@@ -17,7 +17,7 @@ import {
   type Point,
 } from "../lib/draw";
 import { Rng } from "../lib/Rng";
-import type { Extra, HeadSpec, LegSpec, Pattern, Species, TailSpec, TorsoSpec, WingSpec } from "./types";
+import type { Extra, HeadLook, LegLook, Pattern, Species, TailLook, TorsoLook, WingLook } from "./types";
 
 const TAU = Math.PI * 2;
 
@@ -54,7 +54,7 @@ function flat(g: Gfx, color: Color, lineAmount = -0.55) {
 // ---------------------------------------------------------------------------------------------
 // Torso
 
-function torsoShape(ctx: Ctx, s: TorsoSpec, cx: number, cy: number): void {
+function torsoShape(ctx: Ctx, s: TorsoLook, cx: number, cy: number): void {
   const shape = s.shape ?? "ellipse";
   const tilt = s.tilt ?? 0;
   if (shape === "ellipse") {
@@ -95,7 +95,7 @@ function torsoShape(ctx: Ctx, s: TorsoSpec, cx: number, cy: number): void {
 }
 
 /** The torso with its belly, pattern and band, clipped to its outline. */
-export function drawTorso(g: Gfx, s: TorsoSpec, color: Color, cx: number, cy: number): void {
+export function drawTorso(g: Gfx, s: TorsoLook, color: Color, cx: number, cy: number): void {
   const { ctx } = g;
   torsoShape(ctx, s, cx, cy);
   paint(ctx, { fill: toonShade(ctx, cy - s.ry, cy + s.ry, color) });
@@ -260,7 +260,7 @@ export function drawPattern(g: Gfx, p: Pattern, cx: number, cy: number, rx: numb
 // ---------------------------------------------------------------------------------------------
 // Head
 
-function drawEars(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color, far: boolean): void {
+function drawEars(g: Gfx, h: HeadLook, hx: number, hy: number, color: Color, far: boolean): void {
   const e = h.ears;
   if (!e) return;
   const { ctx } = g;
@@ -373,7 +373,7 @@ function drawEars(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color, far
   ctx.restore();
 }
 
-function drawHorns(g: Gfx, h: HeadSpec, hx: number, hy: number, behind: boolean): void {
+function drawHorns(g: Gfx, h: HeadLook, hx: number, hy: number, behind: boolean): void {
   const horns = h.horns;
   if (!horns) return;
   const { ctx } = g;
@@ -517,7 +517,7 @@ function drawHorns(g: Gfx, h: HeadSpec, hx: number, hy: number, behind: boolean)
   }
 }
 
-function drawSnout(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color): void {
+function drawSnout(g: Gfx, h: HeadLook, hx: number, hy: number, color: Color): void {
   const sn = h.snout;
   if (!sn) return;
   const { ctx } = g;
@@ -683,7 +683,7 @@ function drawSnout(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color): v
   }
 }
 
-function drawMouth(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color): void {
+function drawMouth(g: Gfx, h: HeadLook, hx: number, hy: number, color: Color): void {
   const { ctx } = g;
   const sn = h.snout;
   const mx = hx - h.rx * 0.55 - (sn && sn.kind !== "trunk" ? sn.len * 0.6 : 0);
@@ -758,7 +758,7 @@ function drawMouth(g: Gfx, h: HeadSpec, hx: number, hy: number, color: Color): v
 }
 
 /** A full head at (hx, hy): ears and horns behind, face, snout, eye, mouth and trimmings. */
-export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: number, face = true): void {
+export function drawHead(g: Gfx, h: HeadLook, color: Color, hx: number, hy: number, face = true): void {
   const { ctx } = g;
   const c = h.color ?? color;
   ctx.save();
@@ -889,7 +889,7 @@ export function drawHead(g: Gfx, h: HeadSpec, color: Color, hx: number, hy: numb
  */
 export function drawLeg(
   g: Gfx,
-  l: LegSpec,
+  l: LegLook,
   color: Color,
   hip: Point,
   foot: Point,
@@ -983,7 +983,7 @@ export function drawLeg(
 // Tail
 
 /** Points along a tail from its root, bending by `curl`, swinging with the loop. */
-export function tailCurve(t: TailSpec, root: Point, phase: number, steps = 7): Point[] {
+export function tailCurve(t: TailLook, root: Point, phase: number, steps = 7): Point[] {
   const swing = (t.swing ?? 0.25) * Math.sin(phase);
   const base = t.angle ?? -0.3;
   const curl = t.curl ?? 0.3;
@@ -1001,7 +1001,7 @@ export function tailCurve(t: TailSpec, root: Point, phase: number, steps = 7): P
 }
 
 /** The tail; its resting direction is backwards (+x), `angle` tips it up or down. */
-export function drawTail(g: Gfx, t: TailSpec, color: Color, root: Point, phase: number): void {
+export function drawTail(g: Gfx, t: TailLook, color: Color, root: Point, phase: number): void {
   const { ctx } = g;
   if (t.kind === "none") return;
   const c = t.color ?? color;
@@ -1147,7 +1147,7 @@ export function drawFlame(g: Gfx, pts: Point[], w: number, phase: number): void 
 // Wings
 
 /** One wing rooted at (x, y), beating by `angle` (negative raises it). */
-export function drawWing(g: Gfx, w: WingSpec, x: number, y: number, angle: number, far: boolean): void {
+export function drawWing(g: Gfx, w: WingLook, x: number, y: number, angle: number, far: boolean): void {
   const { ctx } = g;
   const c = shade(w.color, far ? -0.2 : 0);
   const tip = w.tip !== undefined ? shade(w.tip, far ? -0.2 : 0) : undefined;

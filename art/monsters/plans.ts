@@ -16,7 +16,7 @@ import {
   partPaint,
   type Gfx,
 } from "./parts";
-import { GROUND, type LegSpec, type Plan, type Species } from "./types";
+import { GROUND, type LegLook, type Plan, type Species } from "./types";
 
 const TAU = Math.PI * 2;
 
@@ -26,7 +26,7 @@ function need<T>(value: T | undefined, what: string, s: Species): T {
 }
 
 /** Foot of a walking leg: on the ground moving back for half the cycle, lifted forward for the other. */
-function stepFoot(hipX: number, l: LegSpec, phase: number, ground = GROUND): Point {
+function stepFoot(hipX: number, l: LegLook, phase: number, ground = GROUND): Point {
   const stride = l.stride ?? l.len * 0.35;
   const lift = l.lift ?? l.len * 0.3;
   return [hipX - stride * Math.cos(phase), ground - lift * Math.max(0, -Math.sin(phase))];
@@ -247,8 +247,10 @@ function hopper(g: Gfx): void {
     // The foot trails behind in the air and lies flat under the haunch on the ground.
     const footLen = legs.len * 0.75;
     const fx = hx - footLen * 0.35 + air * legs.len * 0.5;
-    const fy = hy + legs.len * (0.55 + 0.35 * air) + crouch * 0;
-    const groundY = Math.min(fy, GROUND + lift - (ty - (GROUND - legs.len - T.ry * 0.5)));
+    const fy = hy + legs.len * (0.55 + 0.35 * air);
+    // The ground as the hopping body sees it: lower by as much as the body rose from rest.
+    const restTy = GROUND - legs.len - T.ry * 0.5 + (T.y ?? 0);
+    const groundY = Math.min(fy, GROUND + (restTy - ty));
     limbPath(ctx, hx, hy, fx, groundY, legs.w * 0.8, legs.w * 0.4);
     paint(ctx, partPaint(g, c, hy, groundY));
     ellipsePath(ctx, fx - footLen * 0.35 + air * 3, groundY - 1, footLen * 0.55, legs.w * 0.32, air * 0.5);

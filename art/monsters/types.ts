@@ -37,7 +37,7 @@ export interface Pattern {
   seed?: number;
 }
 
-export interface TorsoSpec {
+export interface TorsoLook {
   rx: number;
   ry: number;
   x?: number;
@@ -58,7 +58,7 @@ export type SnoutKind =
   "muzzle" | "horse" | "beak" | "hook" | "gull" | "flat" | "jaw" | "trunk" | "pointy" | "bill" | "cat" | "shark";
 export type HornKind = "rhino" | "antelope" | "ram" | "dragon" | "ossicone" | "antler" | "unicorn" | "crown" | "beetle";
 
-export interface HeadSpec {
+export interface HeadLook {
   rx: number;
   ry: number;
   /** Position relative to the neck's end or the torso's front top, depending on the plan. */
@@ -83,7 +83,7 @@ export interface HeadSpec {
 
 export type LegKind = "paw" | "hoof" | "pillar" | "stub" | "bird" | "claw" | "flipper" | "thin";
 
-export interface LegSpec {
+export interface LegLook {
   kind: LegKind;
   len: number;
   w: number;
@@ -113,7 +113,7 @@ export type TailKind =
   | "curl"
   | "none";
 
-export interface TailSpec {
+export interface TailLook {
   kind: TailKind;
   len: number;
   w: number;
@@ -127,7 +127,7 @@ export interface TailSpec {
   curl?: number;
 }
 
-export interface WingSpec {
+export interface WingLook {
   kind: "insect" | "feather" | "bat" | "flame";
   span: number;
   w: number;
@@ -167,12 +167,12 @@ export interface Species {
   body: Color;
   /** Darkest colour, used for the outer outline. */
   outline?: Color;
-  torso: TorsoSpec;
-  head: HeadSpec;
+  torso: TorsoLook;
+  head: HeadLook;
   neck?: { len: number; w: number; angle: number; color?: Color; mane?: Color };
-  legs?: LegSpec;
-  tail?: TailSpec;
-  wings?: WingSpec;
+  legs?: LegLook;
+  tail?: TailLook;
+  wings?: WingLook;
   extras?: Extra[];
   /** Vertical bob per step in units. */
   bob?: number;

@@ -4,6 +4,7 @@
  * (x, y, width, height of the stretched middle); two grids where two skins stretch one picture.
  *
  * Frames are packed untrimmed, so a sub-texture's size and grid are exactly the ones listed here.
+ * Shapes with a corner keep radius + outline inside the fixed border of their grid.
  */
 import type { Canvas } from "@napi-rs/canvas";
 import { shade } from "../lib/color";
@@ -350,7 +351,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
       [8, 13, 55, 4],
     ],
     use: "dark label bar (floating tips, counters)",
-    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 8, "rgba(16,18,32,0.72)", "rgba(255,255,255,0.35)", 1.5),
+    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 6, "rgba(16,18,32,0.72)", "rgba(255,255,255,0.35)", 1.5),
   },
   {
     name: "img173_2",
@@ -358,7 +359,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     height: 26,
     grids: [[8, 10, 55, 6]],
     use: "light label bar",
-    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 8, "rgba(255,255,255,0.9)", "#9aa3bd", 1.5),
+    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 6, "rgba(255,255,255,0.9)", "#9aa3bd", 1.5),
   },
   {
     name: "img173_3",
@@ -366,7 +367,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     height: 26,
     grids: [[8, 13, 55, 4]],
     use: "check box group background",
-    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 8, UI.cream, UI.panelRim, 2),
+    draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 6, UI.cream, UI.panelRim, 2),
   },
   { name: "img174", width: 120, height: 228, use: "fireworks backdrop glow (stretched full screen)", draw: celebrationGlow },
   { name: "img175", width: 181, height: 71, use: "button face (ButtonSkin3)", draw: face(UI.blue, 22, 6, 30) },

@@ -22,7 +22,8 @@ export function uiJobs(): ArtJob[] {
         const sheet = packUiSheet();
         return [
           { path: "sheet/sheet.json", data: sheet.json },
-          { path: "sheet/sheet.png", data: encodePng8(sheet.pixels) },
+          // Full colour: a palette would band the glossy faces that the skins stretch.
+          { path: "sheet/sheet.png", data: sheet.png },
         ];
       },
     },

@@ -1,6 +1,7 @@
 import { Touch } from "../engine/Touch";
 import { TouchEvent } from "../engine/TouchEvent";
 import { MovieClip } from "../gameplay/MovieClip";
+import { TextureCleaner } from "../services/TextureCleaner";
 import { MathUtils } from "../utils/MathUtils";
 import { BaseUiLayer } from "./BaseUiLayer";
 import { registerClass } from "./ClassRegistry";
@@ -57,7 +58,7 @@ export class BaseScene {
     }
     iTimer?.removeAllX();
     iTimerGame?.removeAllX();
-    keepTexturesClean();
+    TextureCleaner.ins().keepClean();
   }
 
   /** Empties every layer of this scene (its windows leave the stage and close) and takes it off the UI root. */
@@ -78,5 +79,3 @@ export class BaseScene {
     this.layers.push(layer);
   }
 }
-
-function keepTexturesClean(): void {}

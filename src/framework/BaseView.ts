@@ -130,7 +130,13 @@ export class BaseView extends Component {
    * the target's emitter (`useCapture` listens to Pixi's capture phase of pointer events). A tab
    * bar's change listener given priority 0 is held back until the tab bar has switched its pages.
    */
-  listen(type: string, target: Container | null | undefined, listener: AnyListener, useCapture = false, priority = 0): void {
+  listen(
+    type: string,
+    target: Container | null | undefined,
+    listener: AnyListener,
+    useCapture = false,
+    priority = 0,
+  ): void {
     if (!target || typeof listener !== "function") return;
     if (TOUCH_TYPES.has(type)) {
       if (this._onStage) Touch.on(target, type, listener as TouchListener, this);

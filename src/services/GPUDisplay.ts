@@ -40,7 +40,10 @@ export class GPUDisplay extends Group {
   /** The default read-out: the count in MiB, then the change in KiB (white when not negative). */
   static getTextFlow(gpu: number, lastGPU: number): TextElement[] {
     const diff = Math.ceil((gpu - lastGPU) / 1024);
-    const change = diff >= 0 ? new TextElement("+" + diff + "K").textColor(0xffffff) : new TextElement(diff + "K").textColor(0x18fefe);
+    const change =
+      diff >= 0
+        ? new TextElement("+" + diff + "K").textColor(0xffffff)
+        : new TextElement(diff + "K").textColor(0x18fefe);
     return [new TextElement("GPU " + (gpu / 1024 / 1024).toFixed(2) + "M"), change];
   }
 

@@ -148,7 +148,8 @@ function collectSources(node: Container, into: Set<TextureSource>): void {
   // Sprites, nine-slice and tiling sprites, meshes and particle containers all show a `texture`.
   addTexture((node as { texture?: unknown }).texture, into);
   const particles = (node as { particleChildren?: unknown }).particleChildren;
-  if (Array.isArray(particles)) for (const particle of particles) addTexture((particle as { texture?: unknown }).texture, into);
+  if (Array.isArray(particles))
+    for (const particle of particles) addTexture((particle as { texture?: unknown }).texture, into);
   if (node instanceof Graphics) {
     for (const instruction of node.context.instructions) {
       if (instruction.action === "texture") addTexture(instruction.data.image, into);

@@ -1,12 +1,12 @@
 import { ColorUtil } from "./ColorUtil";
-import { HtmlTextParser } from "./HtmlTextParser";
+import type { TextFlowElement } from "../engine/ui/text/TextFlowElement";
+import { HtmlTextParser } from "../engine/ui/text/HtmlTextParser";
 import { MathUtils } from "./MathUtils";
-import type { ITextElement } from "./TextElement";
 
 /** A label that can show rich text (the UI kit's label). */
 export interface RichTextLabel {
   text: string;
-  textFlow: ITextElement[];
+  textFlow: TextFlowElement[] | null;
 }
 
 const FAMILY_NAMES = ["欧阳", "司马", "上官", "诸葛"];
@@ -35,8 +35,8 @@ export class StringUtils {
     return result;
   }
 
-  /** The HTML-like label markup (font, b, i, u, a) as rich text; broken markup gives an empty list. */
-  static parseHtmlText(html: string | null | undefined): ITextElement[] {
+  /** The HTML-like label markup (font, b, i, u, a, br) as rich text, by the UI kit's parser; broken markup gives an empty list. */
+  static parseHtmlText(html: string | null | undefined): TextFlowElement[] {
     if (!html) return [];
     try {
       return parser.parse(html);

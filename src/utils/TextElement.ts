@@ -1,25 +1,8 @@
-/** Style of one rich-text element. */
-export interface ITextStyle {
-  size?: number;
-  /** 0xRRGGBB. */
-  textColor?: number;
-  bold?: boolean;
-  italic?: boolean;
-  underline?: boolean;
-  /** Link target; "event:<name>" for in-game links. */
-  href?: string;
-  fontFamily?: string;
-}
+import type { TextFlowElement, TextFlowStyle } from "../engine/ui/text/TextFlowElement";
 
-/** One element of a rich text: a run of text with one style. */
-export interface ITextElement {
-  text: string;
-  style: ITextStyle;
-}
-
-/** A rich-text element with chainable style setters. */
-export class TextElement implements ITextElement {
-  style: ITextStyle = {};
+/** A rich-text element (the UI kit's `TextFlowElement`) with chainable style setters. */
+export class TextElement implements TextFlowElement {
+  style: TextFlowStyle = {};
 
   constructor(public text = "") {}
 

@@ -1,4 +1,4 @@
-import type { ITextElement, ITextStyle } from "./TextElement";
+import type { TextFlowElement, TextFlowStyle } from "../engine/ui/text/TextFlowElement";
 
 const TEXT_MARK = "&T:";
 
@@ -15,9 +15,9 @@ export class TextFlowMaker {
   static readonly EVENT = "E";
 
   /** The rich-text elements of a markup text; segments with empty text are left out. */
-  static generate1(text: string | null | undefined): ITextElement[] {
+  static generate1(text: string | null | undefined): TextFlowElement[] {
     if (!text) return [];
-    const elements: ITextElement[] = [];
+    const elements: TextFlowElement[] = [];
     for (const segment of text.split("|")) {
       const element = TextFlowMaker.getSingle(segment);
       if (element.text !== "") elements.push(element);
@@ -29,13 +29,13 @@ export class TextFlowMaker {
    * One segment's element. The items are read from the whole segment, so an "&" item inside the
    * element's text also takes effect while the text keeps its characters.
    */
-  static getSingle(segment: string): ITextElement {
+  static getSingle(segment: string): TextFlowElement & { style: TextFlowStyle } {
     const start = segment.indexOf(TEXT_MARK);
     if (start < 0) return { text: segment, style: {} };
     const from = start + TEXT_MARK.length;
     const stop = segment.indexOf(TEXT_MARK, from);
     const text = stop < 0 ? segment.slice(from) : segment.slice(from, stop);
-    const style: ITextStyle = {};
+    const style: TextFlowStyle = {};
     for (const item of segment.split("&")) {
       const parts = item.split(":");
       const letter = parts[0];
@@ -50,4 +50,4 @@ export class TextFlowMaker {
 }
 
 /** The tip markup as rich text (`TextFlowMaker.generate1`). */
-export const langG = (text: string | null | undefined): ITextElement[] => TextFlowMaker.generate1(text);
+export const langG = (text: string | null | undefined): TextFlowElement[] => TextFlowMaker.generate1(text);

@@ -1,12 +1,12 @@
 import { EventEmitter, type Container } from "pixi.js";
 import { StageEvent } from "../engine/DisplayNode";
+import type { TextFlowElement } from "../engine/ui/text/TextFlowElement";
 import { iTimer, iTimerGame } from "../framework/TimerGlobals";
 import { DateUtils } from "./DateUtils";
 import { StringUtils } from "./StringUtils";
-import type { ITextElement } from "./TextElement";
 
 /** What a countdown can show in: a text field (rich or plain), a bitmap-font label or a button. */
-export type CountdownTarget = Container & { text?: string; textFlow?: ITextElement[]; label?: string };
+export type CountdownTarget = Container & { text?: string; textFlow?: TextFlowElement[] | null; label?: string };
 
 /**
  * A once-per-second countdown on `iTimer`, shown in its target by a placeholder pattern

@@ -4,7 +4,7 @@ import type { RgbaImage } from "../../lib/RgbaImage";
 import { alphaAt, decodeImage, fileOf, runJob, text, textureOf, type Decoded } from "../../effects/__tests__/decode";
 import { UI_PICTURES } from "../pictures";
 import { SHEET_ENTRIES, type Grid } from "../sheet";
-import { packUiSheet, uiJobs } from "../uiJobs";
+import { uiJobs } from "../uiJobs";
 
 /** Sub-textures the skins name, with the size each skin needs at least. */
 const SKIN_NAMED = [
@@ -117,12 +117,9 @@ describe("UI sheet", () => {
 
   it("packs untrimmed, so sizes and grids hold exactly", () => {
     for (const e of SHEET_ENTRIES) {
-      const f = packUiSheet().data.frames[e.name]!;
-      expect([f.frame.w, f.frame.h, f.trimmed]).toEqual([e.width, e.height, false]);
-      break;
+      const f = sheetData.frames[e.name]!;
+      expect([f.frame.w, f.frame.h, f.trimmed], e.name).toEqual([e.width, e.height, false]);
     }
-    const frames = Object.values(sheetData.frames);
-    expect(frames.every((f) => f.trimmed === false)).toBe(true);
   });
 
   it("draws the sound switch's two faces differently", () => {

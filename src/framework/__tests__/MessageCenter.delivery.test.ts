@@ -174,14 +174,13 @@ describe("the delivery pass", () => {
   });
 
   it.each([
-    ["no removal: the added listener also hears the message in progress", false, ["A", "late", "A", "late"]],
-    ["after a removal: the added listener first hears the next message", true, ["A", "A", "late"]],
+    ["no removal: the added listener also hears the message in progress", false, ["A", "D", "late", "A", "D", "late"]],
+    ["after a removal: the added listener first hears the next message", true, ["A", "D", "A", "late"]],
   ])("a listener added during a delivery, %s", (_name, removeFirst, expected) => {
     const { step } = startFramework();
     const calls: string[] = [];
     const late = (): void => void calls.push("late");
-    const dummy = (): void => {};
-    MessageCenter.addListener("m", dummy, null);
+    const d = (): void => void calls.push("D");
     let added = false;
     MessageCenter.addListener(
       "m",
@@ -189,11 +188,12 @@ describe("the delivery pass", () => {
         calls.push("A");
         if (added) return;
         added = true;
-        if (removeFirst) MessageCenter.removeListener("m", dummy, null);
+        if (removeFirst) MessageCenter.removeListener("m", d, null);
         MessageCenter.addListener("m", late, null);
       },
       null,
     );
+    MessageCenter.addListener("m", d, null);
     MessageCenter.dispatch("m");
     MessageCenter.dispatch("m");
     step();

@@ -1,5 +1,5 @@
 import type { Label } from "../../engine/ui/components/Label";
-import { TimeDownController } from "../../utils/TimeDownController";
+import { TimeDownController, type CountdownTarget } from "../../utils/TimeDownController";
 import type { BaseUiLayer } from "../BaseUiLayer";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
@@ -38,7 +38,7 @@ export class AwaitSW extends BaseWin {
       lab.text = record.text;
       return;
     }
-    const countdown = new TimeDownController(lab);
+    const countdown = new TimeDownController(lab as unknown as CountdownTarget);
     countdown.targetText = record.targetText || DEFAULT_PATTERN;
     this._countdown = countdown;
     const backFun = typeof record.backFun === "function" ? record.backFun : null;

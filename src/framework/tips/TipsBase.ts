@@ -52,7 +52,7 @@ export class TipsBase extends BaseWin {
   declare labTitle: Label | null | undefined;
   declare labTip: Label | null | undefined;
   declare groupBtnList: Group | null | undefined;
-  declare override btnClose: Button | null | undefined;
+  declare btnClose: Button | null | undefined;
   declare groupSetting: UIComponent | null | undefined;
 
   static override get uiLayer(): BaseUiLayer {
@@ -62,7 +62,9 @@ export class TipsBase extends BaseWin {
   override open(param?: TipsParam | null): void {
     const record: TipsParam = param ?? {};
     this._removeButtons();
-    this.buttonParam = Array.isArray(record.buttonParam) ? record.buttonParam.filter((b) => b && typeof b === "object") : [];
+    this.buttonParam = Array.isArray(record.buttonParam)
+      ? record.buttonParam.filter((b) => b && typeof b === "object")
+      : [];
     this.closeBackFun = typeof record.closeBackFun === "function" ? record.closeBackFun : null;
     for (const entry of this.buttonParam) {
       const button = new Button();

@@ -15,7 +15,14 @@ Cfg.FlyBloodCfg[9] = { ...Cfg.FlyBloodCfg[2]!, id: 9, startX: [-30, 30], startY:
 
 beforeAll(() => {
   for (const name of ["font4_fnt", "font5_fnt", "font6_fnt"]) {
-    BitmapFont.install({ name, style: { fontSize: 20 }, chars: [["0", "9"], ["a", "z"]] });
+    BitmapFont.install({
+      name,
+      style: { fontSize: 20 },
+      chars: [
+        ["0", "9"],
+        ["a", "z"],
+      ],
+    });
   }
 });
 
@@ -69,7 +76,13 @@ describe("FlyTextController.playFlyText", () => {
     FlyTextController.playFlyText(2, 10, 10, "b2", field);
     const second = labelsIn(field)[0]!;
     expect(second).toBe(first);
-    expect([second.text, second.font, second.alpha, second.scale.x, second.scale.y]).toEqual(["b2", "font6_fnt", 1, 1, 1]);
+    expect([second.text, second.font, second.alpha, second.scale.x, second.scale.y]).toEqual([
+      "b2",
+      "font6_fnt",
+      1,
+      1,
+      1,
+    ]);
   });
 
   it("puts the letter i in front of a style-3 text", () => {

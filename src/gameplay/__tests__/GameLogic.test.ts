@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFramework } from "../../framework/__tests__/frameworkTestbed";
+import { GameSystem } from "../../framework/GameSystem";
 import { MessageCenter } from "../../framework/MessageCenter";
 import { iTimer, iTimerGame, iTimerNotClear } from "../../framework/TimerGlobals";
 import { TimerManager } from "../../framework/TimerManager";
@@ -20,6 +21,7 @@ describe("GameLogic", () => {
     expect(iTimerGame).toBe(TimerManagerGame.ins());
     expect(iTimerNotClear).toBe(TimerManagerNotClear.ins());
     expect(GameLogic.frameTime).toBeCloseTo(1000 / 60, 10);
+    expect(GameSystem.gameLogic).toBe(GameLogic.ins());
   });
 
   it("cuts the wall clock to whole seconds", () => {

@@ -159,6 +159,25 @@ describe("days", () => {
 });
 
 describe("reads and writes", () => {
+  it.each([
+    ["a whole number", enumDataType.intT, 6, "6", 6],
+    ["a negative number", enumDataType.intT, -1, "-1", -1],
+    ["a time in ms", enumDataType.intT, 1715072400000, "1715072400000", 1715072400000],
+    ["a fraction", enumDataType.intT, 0.25, "0.25", 0.25],
+    ["a number given as text", enumDataType.intT, "12", "12", 12],
+    ["true for a number key", enumDataType.intT, true, "1", 1],
+    ["a record for a JSON key", enumDataType.jsonT, { a: [1, "x"] }, '{"a":[1,"x"]}', { a: [1, "x"] }],
+    ["a text for a text key", enumDataType.stringT, "猫", "猫", "猫"],
+  ])("stores %s by its text and reads it back typed", (_name, type, value, text, read) => {
+    DataM.initD();
+    DataM.dataList[50] = { dataType: type, defaultData: type === enumDataType.intT ? 0 : "" };
+    DataM.sd(50, value);
+    expect(storage.items.get("50")).toBe(text);
+    expect(DataM.gd(50)).toEqual(read);
+    DataM.dataList[50]!.data = undefined;
+    expect(DataM.gd(50)).toEqual(read);
+  });
+
   it("treats an empty item as missing and writes the default back", () => {
     DataM.initD();
     storage.items.set("11", "");

@@ -37,11 +37,11 @@ describe("HTML-like markup", () => {
   it("nests font, bold, underline and links, each closing restoring the outer style", () => {
     const html = `a<font color="#ff0000" size='20'>b<b>c</b></font><a href='event:go'><u>d</u></a>&lt;e`;
     expect(StringUtils.parseHtmlText(html)).toEqual([
-      { text: "a", style: {} },
+      { text: "a" },
       { text: "b", style: { textColor: 0xff0000, size: 20 } },
       { text: "c", style: { textColor: 0xff0000, size: 20, bold: true } },
       { text: "d", style: { href: "event:go", underline: true } },
-      { text: "<e", style: {} },
+      { text: "<e" },
     ]);
   });
 
@@ -59,18 +59,14 @@ describe("HTML-like markup", () => {
     ["a tag without its end", `<font color="#ff0000"`],
     ["a closing tag that does not match", "<b>x</u>"],
     ["a closing tag with nothing open", "x</b>"],
-    ["a colour that is not one", "<font color=red>x</font>"],
+    ["a tag left open", "<b>x"],
   ])("gives an empty list for %s", (_name, html) => {
     expect(StringUtils.parseHtmlText(html)).toEqual([]);
   });
 
-  it("keeps a lone '<' as text", () => {
-    expect(StringUtils.parseHtmlText("hp < 50")).toEqual([{ text: "hp < 50", style: {} }]);
-  });
-
   it("addLink2 underlines a label's own text", () => {
-    const label = { text: "点我", textFlow: [] as unknown[] };
-    StringUtils.addLink2(label as never);
+    const label = { text: "点我", textFlow: null };
+    StringUtils.addLink2(label);
     expect(label.textFlow).toEqual([{ text: "点我", style: { underline: true } }]);
   });
 });

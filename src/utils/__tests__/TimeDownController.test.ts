@@ -16,10 +16,8 @@ function setup() {
   bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
   const label = new Label();
   headless.stage.addChild(label);
-  const shown: string[] = [];
   const controller = new TimeDownController(label);
-  const record = (): void => void shown.push(label.text);
-  return { ...headless, label, shown, controller, record };
+  return { ...headless, label, controller };
 }
 
 describe("TimeDownController", () => {

@@ -402,13 +402,16 @@ export class DataGroup extends Group {
       layout.typicalHeight = 0;
       return;
     }
+    const item = provider.getItemAt(0);
     let r = this._byIndex.get(0);
     if (!r) {
       r = this._free.pop() ?? this._create();
       if (r.parent !== this) this.addChild(r);
       this._byIndex.set(0, r);
+      this._bind(r, 0, item);
+    } else if (this._rebindAll || r.data !== item) {
+      this._bind(r, 0, item);
     }
-    this._bind(r, 0, provider.getItemAt(0));
     UIValidator.validateTree(r);
     const el = r as unknown as { preferredWidth?: number; preferredHeight?: number };
     layout.typicalWidth = el.preferredWidth ?? r.width;

@@ -363,10 +363,6 @@ export class Scroller extends Component {
       const dy = Math.abs(y - this._startY);
       if (!((canV && dy > DRAG_THRESHOLD) || (canH && dx > DRAG_THRESHOLD))) return;
       this._dragging = true;
-      this._startX = x;
-      this._startY = y;
-      this._startH = this._view.scrollH;
-      this._startV = this._view.scrollV;
       this._beginMotion();
       PressTracker.cancelWithin(this._view);
       this._savedInteractive = this._view.interactiveChildren !== false;

@@ -1,0 +1,171 @@
+import type { Stage } from "../engine/Stage";
+import { RES } from "../engine/res/RES";
+import { Theme } from "../engine/ui/skin/Theme";
+import { UIAssets } from "../engine/ui/skin/UIAssets";
+import { BaseClass } from "../framework/BaseClass";
+import { registerClass } from "../framework/ClassRegistry";
+import { GameSystem } from "../framework/GameSystem";
+import { post } from "../framework/markers";
+import { MessageCenter } from "../framework/MessageCenter";
+import { SceneManager } from "../framework/SceneManager";
+import { StageUtils } from "../framework/StageUtils";
+import { Cfg } from "../gameplay/Cfg";
+import { GameC } from "../gameplay/GameC";
+import { GameLogic } from "../gameplay/GameLogic";
+import { MainScene } from "../gameplay/MainScene";
+import { AssetAdapter } from "./AssetAdapter";
+import { BootPage } from "./BootPage";
+import { BridgeInbox } from "./BridgeInbox";
+import { DataM } from "./DataM";
+import { DebugCC } from "./DebugCC";
+import { LoadingUI } from "./LoadingUI";
+import { MessageCC } from "./MessageCC";
+import { ResVer } from "./ResVer";
+
+/** The files the start loads, by their logical paths. */
+export const START_FILES = {
+  resourceList: "default.res.json",
+  theme: "gameUi.json",
+} as const;
+
+/** The stages of the start, in order, as `GameApp.phase` reports them. */
+export type StartPhase =
+  | "idle"
+  | "versionMap"
+  | "resources"
+  | "preload"
+  | "tables"
+  | "framework"
+  | "systems"
+  | "data"
+  | "systemInit"
+  | "mainScene"
+  | "running";
+
+/** Every system of the accessor table, so each exists before `postSystemInit` is posted. */
+const SYSTEM_ACCESSORS = [
+  "gameLogic",
+  "messageCC",
+  "platformCC",
+  "debugCC",
+  "mainCC",
+  "startCC",
+  "dataServerCC",
+  "feedbackCC",
+] as const;
+
+/**
+ * The application: the start sequence from the loaded code to the running main scene.
+ *
+ * 1. the theme and asset adapters; 2. the version map as the resource manager's version
+ * controller, once the page's fetch has brought it; 3. the resource list, the groups "loadingui"
+ * and "preload" and the theme; 4. the tables; 5. message delivery and the UI root; 6. the systems,
+ * `GameLogic` (the timer globals) first, then `MessageCC` (the bridge receiver); 7. local data;
+ * 8. `postSystemInit` once; 9. `MainScene`.
+ *
+ * What the native side sends before step 6 is held (BridgeInbox) and handed to `MessageCC` as soon
+ * as it exists. A version map, resource list or theme that cannot be fetched stops the start with a
+ * notice and a retry button; the retry runs that step again.
+ */
+@registerClass("GameApp")
+export class GameApp extends BaseClass {
+  /** How far the start has come. */
+  phase: StartPhase = "idle";
+
+  private _loading: LoadingUI | null = null;
+
+  /** Announces that every system exists; each system runs its `initSystem` once on it. */
+  @post()
+  postSystemInit(): void {}
+
+  /** Runs the start on `stage`; a second call while one runs (or after it finished) does nothing. */
+  async run(stage: Stage): Promise<void> {
+    if (this.phase !== "idle") return;
+    if (BootPage.isIndexDebug) DebugCC.isIndexDebug = true;
+    GameC.setDebugInfo();
+
+    Theme.setAdapter(new ThemeAdapter());
+    UIAssets.setAdapter(new AssetAdapter());
+
+    this.phase = "versionMap";
+    RES.setVersionController(ResVer.ins());
+    await this._versionMap();
+    await ResVer.ins().init();
+
+    this.phase = "resources";
+    await this._untilDone("游戏资源列表加载失败，请检查网络后重试", async () => {
+      await RES.loadConfig(START_FILES.resourceList, "");
+      return RES.hasRes("sheet_json") || RES.hasRes("GlobalCfg_json");
+    });
+    await this._untilDone("游戏界面加载失败，请检查网络后重试", async () => {
+      const [themeLoaded] = await Promise.all([Theme.load(START_FILES.theme), RES.loadGroup("loadingui")]);
+      return themeLoaded;
+    });
+
+    this.phase = "preload";
+    const loading = new LoadingUI();
+    this._loading = loading;
+    loading.showOn(stage);
+    loading.setProgress(0, 1);
+    await RES.loadGroup("preload", (loaded, total) => loading.setProgress(loaded, total));
+
+    this.phase = "tables";
+    Cfg.init();
+
+    this.phase = "framework";
+    MessageCenter.init();
+    StageUtils.useStage(stage);
+    StageUtils.ins();
+
+    this.phase = "systems";
+    GameLogic.ins();
+    const bridge = MessageCC.ins();
+    for (const name of SYSTEM_ACCESSORS) void GameSystem[name];
+    BridgeInbox.handOver(MessageCC.messFunSendJs, (text) => bridge.readMess(text));
+
+    this.phase = "data";
+    DataM.initD();
+
+    this.phase = "systemInit";
+    this.postSystemInit();
+
+    this.phase = "mainScene";
+    SceneManager.runScene(MainScene);
+    loading.hide();
+    this._loading = null;
+    this.phase = "running";
+  }
+
+  /** The loading screen while the start shows one. */
+  get loading(): LoadingUI | null {
+    return this._loading;
+  }
+
+  /**
+   * Waits for the page's version map. Without it no file can be found, so the player gets a notice
+   * and a retry, which fetches it again; in the page's development mode files are read from the
+   * page's resource root instead and the start goes on.
+   */
+  private async _versionMap(): Promise<void> {
+    for (;;) {
+      if (await BootPage.versionMap()) return;
+      if (DebugCC.isIndexDebug) {
+        console.warn("version.json is missing: development mode reads files from the page's resource root");
+        return;
+      }
+      await new Promise<void>((retry) => {
+        BootPage.showError("游戏版本信息加载失败，请检查网络后重试", () => {
+          BootPage.refetchVersionMap();
+          retry();
+        });
+      });
+    }
+  }
+
+  /** Runs `step` until it reports success, showing `notice` with a retry button after each failure. */
+  private async _untilDone(notice: string, step: () => Promise<boolean>): Promise<void> {
+    while (!(await step())) {
+      await new Promise<void>((retry) => BootPage.showError(notice, retry));
+    }
+  }
+}
