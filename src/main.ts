@@ -1,2 +1,31 @@
-// The game's entry; the start sequence is wired in here as the subsystems land.
-export {};
+// The game's entry module. Loading it registers the entry class and the game's code; the boot
+// page's loader then starts the player (`gameEntryReady`). Opened outside the boot page, it starts
+// the player itself once the document is ready.
+import { DebugPlatform } from "./services/DebugPlatform";
+import { BridgeInbox } from "./services/BridgeInbox";
+import { GameInspector } from "./services/GameInspector";
+import "./services/Main";
+import { MessageCC } from "./services/MessageCC";
+import { PlayerLauncher } from "./services/PlayerLauncher";
+
+interface EntryGlobals {
+  gameEntryReady?: (start: (elements: NodeListOf<HTMLElement>) => void) => void;
+}
+
+DebugPlatform.install();
+GameInspector.installIfAsked();
+// The phone app may speak as soon as the page has loaded; what it says is held until the game listens.
+BridgeInbox.open(MessageCC.messFunSendJs);
+
+const start = (elements: ArrayLike<HTMLElement>): void => {
+  void PlayerLauncher.start(elements);
+};
+
+const ready = (globalThis as EntryGlobals).gameEntryReady;
+if (typeof ready === "function") {
+  ready(start);
+} else if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", () => start(document.querySelectorAll(".game-player")), { once: true });
+} else {
+  start(document.querySelectorAll(".game-player"));
+}

@@ -6,7 +6,8 @@
 //   npm start -- --port 9000       another first port (or PORT=9000)
 //   npm start -- --no-build        serve dist/ as it is
 //
-// One server, several mounts: the game at "/", and room for the tools that come with it.
+// One server, several mounts: the game at "/" and the native-side simulator at "/host/" (which
+// plays the phone app around the game: device info, back key, rewarded video, exit, change of user).
 import { spawnSync } from "node:child_process";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -87,9 +88,31 @@ function staticFiles(folder, { immutable }) {
   };
 }
 
-// Longest prefix first. The native-side simulator (host/) and the report server (server/) mount
-// here when they land, e.g. { prefix: "/host/", handler: staticFiles(join(root, "host"), ...) }.
-const mounts = [{ prefix: "/", name: "game", handler: staticFiles(dist, { immutable: (p) => p.startsWith("res/") }) }];
+/**
+ * The native-side simulator's defaults from this server: the report server's address (REPORT_HOST,
+ * or this server itself) and a development signing key (DEV_APP_KEY, 32 lowercase hex digits; none
+ * by default, so nothing secret is ever served unless asked for).
+ */
+function simulatorSettings(req, res) {
+  const key = process.env.DEV_APP_KEY ?? "";
+  const body = JSON.stringify({
+    resIp: process.env.REPORT_HOST || req.headers.host || "",
+    appKey: /^[0-9a-f]{32}$/.test(key) ? key : "",
+  });
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" }).end(body);
+}
+
+const hostFiles = staticFiles(join(root, "host"), { immutable: () => false });
+
+// Longest prefix first: the native-side simulator (which frames the game at "/"), then the game.
+const mounts = [
+  {
+    prefix: "/host/",
+    name: "native-side simulator",
+    handler: (req, res, path) => (path === "settings.json" ? simulatorSettings(req, res) : hostFiles(req, res, path)),
+  },
+  { prefix: "/", name: "game", handler: staticFiles(dist, { immutable: (p) => p.startsWith("res/") }) },
+];
 
 const server = createServer((req, res) => {
   let pathname;
@@ -97,6 +120,12 @@ const server = createServer((req, res) => {
     pathname = decodeURIComponent(new URL(req.url ?? "/", `http://${host}`).pathname);
   } catch {
     res.writeHead(400).end();
+    return;
+  }
+  // A mount's own folder without its slash: relative addresses in its page need the slash.
+  const bare = mounts.find((m) => m.prefix !== "/" && pathname === m.prefix.slice(0, -1));
+  if (bare !== undefined) {
+    res.writeHead(301, { location: bare.prefix }).end();
     return;
   }
   const mount = mounts.find((m) => pathname.startsWith(m.prefix));
@@ -124,7 +153,8 @@ function listen(port, triesLeft) {
   server.once("error", onError);
   server.listen(port, host, () => {
     server.off("error", onError);
-    for (const m of mounts) console.log(`${m.name}: http://${host}:${port}${m.prefix}`);
+    // The game first: it is what most runs are for.
+    for (const m of [...mounts].reverse()) console.log(`${m.name}: http://${host}:${port}${m.prefix}`);
     console.log("Ctrl+C stops the server.");
   });
 }

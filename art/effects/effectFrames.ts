@@ -13,7 +13,7 @@ import { Rng } from "../lib/Rng";
 
 type Ctx = SKRSContext2D;
 
-export interface EffectSpec {
+export interface EffectDef {
   /** File base name, which is also the animation's name. */
   name: string;
   /** Logical path without extension. */
@@ -23,7 +23,7 @@ export interface EffectSpec {
   frameRate: number;
   /** Where the frame's origin is, as a fraction of its size (default: the centre). */
   anchor?: { x: number; y: number };
-  /** What it shows, for the contact sheet. */
+  /** What it shows. */
   use: string;
   draw: (ctx: Ctx, frame: number, count: number, size: number) => void;
 }
@@ -69,7 +69,16 @@ function sparkle(ctx: Ctx, x: number, y: number, r: number, color: string, alpha
   ctx.restore();
 }
 
-function ring(ctx: Ctx, x: number, y: number, r: number, width: number, color: string, alpha: number, squash = 1): void {
+function ring(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  width: number,
+  color: string,
+  alpha: number,
+  squash = 1,
+): void {
   if (alpha <= 0 || r <= 0) return;
   ctx.beginPath();
   ctx.ellipse(x, y, r, r * squash, 0, 0, Math.PI * 2);
@@ -255,6 +264,8 @@ interface Burst {
   sparks: { a: number; v: number }[];
 }
 
+const SPARKS = 20;
+
 /** Fireworks: three shells rise and burst in turn, their sparks fall and twinkle out. */
 function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
   const rng = Rng.fromString("yanhua");
@@ -264,7 +275,10 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
     { x: 0.72, y: 0.5, start: 0.36, color: "#ffd23a", second: "#8dff6a" },
   ].map((b) => ({
     ...b,
-    sparks: Array.from({ length: 18 }, (_, i) => ({ a: (i / 22) * Math.PI * 2 + rng.range(-0.08, 0.08), v: rng.range(0.75, 1) })),
+    sparks: Array.from({ length: SPARKS }, (_, i) => ({
+      a: (i / SPARKS) * Math.PI * 2 + rng.range(-0.08, 0.08),
+      v: rng.range(0.75, 1),
+    })),
   }));
   const t = (frame + 0.5) / count;
   const rise = 0.16;
@@ -285,7 +299,7 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
     }
     const p = (u - rise) / (1 - rise);
     const spread = ease.out(Math.min(1, p * 1.6));
-    const r = size * 0.27 * spread;
+    const r = size * 0.3 * spread;
     const fall = size * 0.08 * p * p;
     const alpha = 1 - clamp01((p - 0.45) / 0.55);
     if (p < 0.2) glow(ctx, bx, by, size * 0.12 * (1 - p / 0.2) + 10, "#ffffff", 1 - p / 0.2);
@@ -299,7 +313,7 @@ function fireworks(ctx: Ctx, frame: number, count: number, size: number): void {
       ctx.lineTo(x, y);
       stroke(ctx, rgba(b.color, alpha * 0.8), 3.5);
       if (p > 0.5 && (i + frame) % 3 === 0) return;
-      const sr = 6 * (1 - 0.35 * p);
+      const sr = 7 * (1 - 0.35 * p);
       ellipsePath(ctx, x, y, sr, sr);
       paint(ctx, { fill: rgba(i % 2 ? b.color : b.second, alpha) });
       ellipsePath(ctx, x, y, sr * 0.45, sr * 0.45);
@@ -354,9 +368,25 @@ function hand(ctx: Ctx, frame: number, count: number, size: number): void {
 }
 
 /** Every effect animation, with its file path, frame size, frame count and rate. */
-export const EFFECTS: readonly EffectSpec[] = [
-  { name: "xixue", path: "movie/xixue", size: 150, frames: 8, frameRate: 24, use: "bite flash on every hit", draw: bite },
-  { name: "movie6", path: "movie/movie6", size: 160, frames: 10, frameRate: 20, use: "revival glow (loops)", draw: revival },
+export const EFFECTS: readonly EffectDef[] = [
+  {
+    name: "xixue",
+    path: "movie/xixue",
+    size: 150,
+    frames: 8,
+    frameRate: 24,
+    use: "bite flash on every hit",
+    draw: bite,
+  },
+  {
+    name: "movie6",
+    path: "movie/movie6",
+    size: 160,
+    frames: 10,
+    frameRate: 20,
+    use: "revival glow (loops)",
+    draw: revival,
+  },
   { name: "hiding", path: "movie/hiding", size: 200, frames: 12, frameRate: 24, use: "level-up burst", draw: levelUp },
   { name: "click", path: "movie/click", size: 100, frames: 8, frameRate: 30, use: "tap ripple", draw: tap },
   { name: "yanhua", path: "movie/yanhua", size: 360, frames: 20, frameRate: 14, use: "fireworks", draw: fireworks },

@@ -2,13 +2,13 @@ import { createCanvas } from "@napi-rs/canvas";
 import type { ArtJob } from "../ArtJob";
 import { packAtlas, type PackedAtlas } from "../lib/atlas";
 import { encodePng8 } from "../ui/png8";
-import { EFFECTS, type EffectSpec } from "./effectFrames";
+import { EFFECTS, type EffectDef } from "./effectFrames";
 
 /**
  * Draws and packs one effect: frames "<name>_<i>", one animation named after the file. The shipped
  * PNG is the palette form of `pixels` (see png8).
  */
-export function packEffect(effect: EffectSpec): PackedAtlas {
+export function packEffect(effect: EffectDef): PackedAtlas {
   const frames = Array.from({ length: effect.frames }, (_, i) => {
     const canvas = createCanvas(effect.size, effect.size);
     const ctx = canvas.getContext("2d");

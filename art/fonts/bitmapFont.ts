@@ -15,7 +15,7 @@ export interface GlyphDrawing {
   draw: (ctx: SKRSContext2D, x: number, y: number) => void;
 }
 
-export interface FontSpec {
+export interface FontLayout {
   /** The font's name as the game sets it, e.g. "font5_fnt". */
   face: string;
   /** Page file name, e.g. "font5.png". */
@@ -67,16 +67,16 @@ function bounds(image: RgbaImage): { x: number; y: number; w: number; h: number 
 }
 
 /** Draws, trims and packs the glyphs and writes the font description. */
-export function buildFont(spec: FontSpec): BuiltFont {
-  const margin = Math.ceil(spec.size * 0.35);
-  const cells = spec.glyphs.map((g) => {
+export function buildFont(opts: FontLayout): BuiltFont {
+  const margin = Math.ceil(opts.size * 0.35);
+  const cells = opts.glyphs.map((g) => {
     const w = Math.ceil(g.advance + margin * 2);
-    const h = Math.ceil(spec.size + margin * 2);
+    const h = Math.ceil(opts.size + margin * 2);
     const canvas = createCanvas(w, h);
     g.draw(canvas.getContext("2d"), margin, margin);
     const image = toRgba(canvas);
     const box = bounds(image);
-    if (!box) throw new Error(`buildFont(${spec.face}): glyph "${g.char}" draws nothing`);
+    if (!box) throw new Error(`buildFont(${opts.face}): glyph "${g.char}" draws nothing`);
     return { glyph: g, image, box };
   });
   // Shelf packing in the given order.
@@ -115,14 +115,14 @@ export function buildFont(spec: FontSpec): BuiltFont {
       xadvance: Math.round(c.glyph.advance),
     });
   });
-  if (spec.space) {
-    chars.push({ id: 32, x: 0, y: 0, width: 0, height: 0, xoffset: 0, yoffset: 0, xadvance: Math.round(spec.space) });
+  if (opts.space) {
+    chars.push({ id: 32, x: 0, y: 0, width: 0, height: 0, xoffset: 0, yoffset: 0, xadvance: Math.round(opts.space) });
   }
-  const lineHeight = Math.round(spec.size * 1.15);
+  const lineHeight = Math.round(opts.size * 1.15);
   const lines = [
-    `info face="${spec.face}" size=${spec.size} bold=1 italic=0 charset="" unicode=1 stretchH=100 smooth=1 aa=1 padding=0,0,0,0 spacing=${GAP},${GAP} outline=0`,
-    `common lineHeight=${lineHeight} base=${Math.round(spec.size * 0.9)} scaleW=${width} scaleH=${height} pages=1 packed=0 alphaChnl=0 redChnl=0 greenChnl=0 blueChnl=0`,
-    `page id=0 file="${spec.page}"`,
+    `info face="${opts.face}" size=${opts.size} bold=1 italic=0 charset="" unicode=1 stretchH=100 smooth=1 aa=1 padding=0,0,0,0 spacing=${GAP},${GAP} outline=0`,
+    `common lineHeight=${lineHeight} base=${Math.round(opts.size * 0.9)} scaleW=${width} scaleH=${height} pages=1 packed=0 alphaChnl=0 redChnl=0 greenChnl=0 blueChnl=0`,
+    `page id=0 file="${opts.page}"`,
     `chars count=${chars.length}`,
     ...chars.map(
       (c) =>

@@ -15,10 +15,26 @@ interface FontLook {
  * is shown at a third of its size).
  */
 export const FONT_LOOKS: readonly FontLook[] = [
-  { name: "font4", size: 44, style: { top: "#d6ff9a", bottom: "#35b84a", line: "#0f4a22", shadow: "rgba(8,40,18,0.55)" } },
-  { name: "font5", size: 44, style: { top: "#ffb3a6", bottom: "#e3162a", line: "#4d0610", shadow: "rgba(60,0,8,0.55)" } },
-  { name: "font6", size: 44, style: { top: "#fff7b0", bottom: "#ff9f1a", line: "#5c2a00", shadow: "rgba(70,30,0,0.55)" } },
-  { name: "font7", size: 96, style: { top: "#ffffff", bottom: "#bfe3ff", line: "#18284a", shadow: "rgba(10,20,45,0.6)" } },
+  {
+    name: "font4",
+    size: 44,
+    style: { top: "#d6ff9a", bottom: "#35b84a", line: "#0f4a22", shadow: "rgba(8,40,18,0.55)" },
+  },
+  {
+    name: "font5",
+    size: 44,
+    style: { top: "#ffb3a6", bottom: "#e3162a", line: "#4d0610", shadow: "rgba(60,0,8,0.55)" },
+  },
+  {
+    name: "font6",
+    size: 44,
+    style: { top: "#fff7b0", bottom: "#ff9f1a", line: "#5c2a00", shadow: "rgba(70,30,0,0.55)" },
+  },
+  {
+    name: "font7",
+    size: 96,
+    style: { top: "#ffffff", bottom: "#bfe3ff", line: "#18284a", shadow: "rgba(10,20,45,0.6)" },
+  },
 ];
 
 /** Characters every font carries: the digits, the hit mark "b" and the info mark "i". */
@@ -30,7 +46,8 @@ function glyphs(look: FontLook): GlyphDrawing[] {
   const digitAdvance = size * (DIGIT_WIDTH + 0.04);
   return [...FONT_CHARS].map((char): GlyphDrawing => {
     const skeleton = DIGITS[char];
-    if (skeleton) return { char, advance: digitAdvance, draw: (ctx, x, y) => drawDigit(ctx, skeleton, x, y, size, style) };
+    if (skeleton)
+      return { char, advance: digitAdvance, draw: (ctx, x, y) => drawDigit(ctx, skeleton, x, y, size, style) };
     const draw = char === "b" ? drawHitMark : drawInfoMark;
     return { char, advance: size * MARK_WIDTH, draw: (ctx, x, y) => draw(ctx, x, y, size, style) };
   });

@@ -210,16 +210,22 @@ export function drawInfoMark(ctx: Ctx, x: number, y: number, size: number, style
   g.addColorStop(1, style.bottom);
   ctx.fillStyle = g;
   ctx.fill();
-  ctx.beginPath();
-  ctx.arc(0, -0.16, 0.06, 0, Math.PI * 2);
-  ctx.fillStyle = "#ffffff";
-  ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(0, -0.02);
-  ctx.lineTo(0, 0.19);
+  // The sign in white with the outline colour round it, so it shows on a light badge too.
   ctx.lineCap = "round";
-  ctx.strokeStyle = "#ffffff";
-  ctx.lineWidth = 0.1;
-  ctx.stroke();
+  for (const [colour, extra] of [
+    [style.line, 0.05],
+    ["#ffffff", 0],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(0, -0.16, 0.06 + extra / 2, 0, Math.PI * 2);
+    ctx.fillStyle = colour;
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(0, -0.02);
+    ctx.lineTo(0, 0.19);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = 0.1 + extra;
+    ctx.stroke();
+  }
   ctx.restore();
 }

@@ -8,7 +8,12 @@ import { toRgb, type Color } from "../lib/color";
 export type Rgb = [number, number, number];
 
 /** Fills the whole context with `shade(x, y, out)` (out receives 0..255 red, green, blue). */
-export function paintField(ctx: SKRSContext2D, width: number, height: number, shade: (x: number, y: number, out: Rgb) => void): void {
+export function paintField(
+  ctx: SKRSContext2D,
+  width: number,
+  height: number,
+  shade: (x: number, y: number, out: Rgb) => void,
+): void {
   const image = ctx.createImageData(width, height);
   const d = image.data;
   const out: Rgb = [0, 0, 0];

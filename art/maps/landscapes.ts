@@ -97,7 +97,8 @@ function meadow(s: Scene): Grade {
     const berries = s.rng.next() < 0.4 ? "#e8413c" : undefined;
     props.push({ y, draw: () => bush(ctx, x, y, s.rng.range(0.9, 1.3), "#4aa83f", berries, s.rng) });
   }
-  for (const [x, y] of scatter(s, 8, 0.05)) props.push({ y, draw: () => rock(ctx, x, y, s.rng.range(0.6, 1), "#a3a39a") });
+  for (const [x, y] of scatter(s, 8, 0.05))
+    props.push({ y, draw: () => rock(ctx, x, y, s.rng.range(0.6, 1), "#a3a39a") });
   for (const [x, y] of [
     [20, 380],
     [800, 700],
@@ -200,13 +201,17 @@ function forest(s: Scene): Grade {
   for (const [x, y] of scatter(s, 22, 0.15)) {
     const cap = s.rng.pick(["#e2433b", "#f08a2a", "#c9533b"]);
     const n = s.rng.int(1, 3);
-    const spots = Array.from({ length: n }, (_, i) => [x + i * 18 - 12, y + s.rng.range(-5, 5), s.rng.range(0.8, 1.2)] as const);
+    const spots = Array.from(
+      { length: n },
+      (_, i) => [x + i * 18 - 12, y + s.rng.range(-5, 5), s.rng.range(0.8, 1.2)] as const,
+    );
     props.push({ y, draw: () => spots.forEach(([mx, my, k]) => mushroom(ctx, mx, my, k, cap)) });
   }
   for (const [x, y] of scatter(s, 60, 0.2)) props.push({ y, draw: () => tuft(ctx, x, y, 1.8, "#5d9a3f") });
   for (const [x, y] of scatter(s, 6, 0.05)) props.push({ y, draw: () => stump(ctx, x, y, 1) });
   for (const [x, y] of scatter(s, 4, 0.05)) props.push({ y, draw: () => log(ctx, x, y, 1) });
-  for (const [x, y] of scatter(s, 10, 0)) props.push({ y, draw: () => bush(ctx, x, y, 1.2, "#3d8b3a", undefined, s.rng) });
+  for (const [x, y] of scatter(s, 10, 0))
+    props.push({ y, draw: () => bush(ctx, x, y, 1.2, "#3d8b3a", undefined, s.rng) });
   for (let y = 230; y < h + 100; y += 200) {
     for (const side of [0, 1]) {
       const x = side === 0 ? s.rng.range(-10, 60) : s.rng.range(760, 830);
@@ -234,7 +239,8 @@ function desert(s: Scene): Grade {
     brighten(out, 1 + 0.04 * noise.fbm(x / 7, y / 7, 2));
   });
   const props: Prop[] = [];
-  for (const [x, y] of scatter(s, 9, 0.02)) props.push({ y, draw: () => cactus(ctx, x, y, s.rng.range(0.85, 1.15), s.rng.next() < 0.5) });
+  for (const [x, y] of scatter(s, 9, 0.02))
+    props.push({ y, draw: () => cactus(ctx, x, y, s.rng.range(0.85, 1.15), s.rng.next() < 0.5) });
   for (const [x, y] of scatter(s, 14, 0.08)) {
     const c = s.rng.pick(["#c0703f", "#b5623a", "#cf8a55"]);
     props.push({ y, draw: () => rock(ctx, x, y, s.rng.range(0.5, 1.1), c) });
@@ -296,7 +302,8 @@ function snow(s: Scene): Grade {
   }
   ctx.restore();
   const props: Prop[] = [];
-  for (const [x, y] of scatter(s, 16, 0.02)) props.push({ y, draw: () => pine(ctx, x, y, s.rng.range(0.9, 1.3), "#2f7a5a", true) });
+  for (const [x, y] of scatter(s, 16, 0.02))
+    props.push({ y, draw: () => pine(ctx, x, y, s.rng.range(0.9, 1.3), "#2f7a5a", true) });
   for (const [x, y] of scatter(s, 10, 0.08)) {
     if (Math.hypot((x - pond.x) / pond.rx, (y - pond.y) / pond.ry) < 1.3) continue;
     props.push({ y, draw: () => rock(ctx, x, y, s.rng.range(0.6, 1), "#8d98a8", "#f4f9ff") });
@@ -403,7 +410,11 @@ function sky(s: Scene): Grade {
     if (k > 0) {
       // Cloud cores white, thin edges and the lower side a little blue.
       const tint: Rgb = [white[0], white[1], white[2]];
-      blend(tint, shadow, 0.8 * (1 - smoothstep(0.14, 0.42, c)) + 0.25 * smoothstep(0.3, 1, noise.at(x / 90, y / 60 + 3)));
+      blend(
+        tint,
+        shadow,
+        0.8 * (1 - smoothstep(0.14, 0.42, c)) + 0.25 * smoothstep(0.3, 1, noise.at(x / 90, y / 60 + 3)),
+      );
       blend(out, tint, 0.88 * k);
     }
   });
@@ -458,10 +469,8 @@ function sky(s: Scene): Grade {
   return { vignette: 0.12, saturation: 0.92, brightness: 0.9 };
 }
 
+/** By map index: the battle screen shows map (level mod 19) / 3, so the scenery changes every 3 levels. */
 const LANDSCAPES: ((s: Scene) => Grade)[] = [meadow, beach, forest, desert, snow, volcano, sky];
-
-/** What each map shows, by index: the level table picks map (level mod 19) / 3. */
-export const MAP_THEMES: readonly string[] = ["meadow", "beach", "forest", "desert", "snow", "volcano", "sky"];
 
 export const MAP_COUNT = LANDSCAPES.length;
 

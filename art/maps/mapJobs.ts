@@ -8,7 +8,11 @@ export const PICTURE_QUALITY = 80;
 
 const INPUTS = ["art/maps", "art/lib"];
 
-function jpeg(width: number, height: number, draw: (ctx: ReturnType<ReturnType<typeof createCanvas>["getContext"]>) => void): Uint8Array {
+function jpeg(
+  width: number,
+  height: number,
+  draw: (ctx: ReturnType<ReturnType<typeof createCanvas>["getContext"]>) => void,
+): Uint8Array {
   const canvas = createCanvas(width, height);
   draw(canvas.getContext("2d"));
   return new Uint8Array(canvas.encodeSync("jpeg", PICTURE_QUALITY));
@@ -24,14 +28,12 @@ export function mapJobs(): ArtJob[] {
     inputs: INPUTS,
     run: () => [{ path: `image/bg/map${index}.jpg`, data: jpeg(MAP_WIDTH, MAP_HEIGHT, (ctx) => paintMap(ctx, index)) }],
   }));
-  const backdrops = BACKDROP_NAMES.map(
-    (name): ArtJob => ({
-      id: `maps/${name}`,
-      inputs: INPUTS,
-      run: () => [
-        { path: `image/bg/${name}.jpg`, data: jpeg(BACKDROP_WIDTH, BACKDROP_HEIGHT, (ctx) => paintBackdrop(ctx, name)) },
-      ],
-    }),
-  );
+  const backdrops = BACKDROP_NAMES.map((name): ArtJob => ({
+    id: `maps/${name}`,
+    inputs: INPUTS,
+    run: () => [
+      { path: `image/bg/${name}.jpg`, data: jpeg(BACKDROP_WIDTH, BACKDROP_HEIGHT, (ctx) => paintBackdrop(ctx, name)) },
+    ],
+  }));
   return [...maps, ...backdrops];
 }

@@ -127,7 +127,15 @@ export function pine(ctx: Ctx, x: number, y: number, s: number, color: Color = "
   });
 }
 
-export function bush(ctx: Ctx, x: number, y: number, s: number, color: Color = "#4caf43", berries?: Color, rng?: Rng): void {
+export function bush(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  s: number,
+  color: Color = "#4caf43",
+  berries?: Color,
+  rng?: Rng,
+): void {
   groundShadow(ctx, x, y, 44 * s, 12 * s);
   at(ctx, x, y, s, () => {
     puff(

@@ -112,7 +112,12 @@ function bells(mix: Mix): void {
   for (const n of parseLine(MELODY.slice(8))) {
     const f = noteFreq(n.name) * 2;
     tone(mix, n.at + 8 * BAR, 0.005, { freq: f, wave: "sine", gain: 0.07, env: { a: 0.002, d: 0, s: 1, r: 0.35 } });
-    tone(mix, n.at + 8 * BAR, 0.005, { freq: f * 2.76, wave: "sine", gain: 0.015, env: { a: 0.002, d: 0, s: 1, r: 0.12 } });
+    tone(mix, n.at + 8 * BAR, 0.005, {
+      freq: f * 2.76,
+      wave: "sine",
+      gain: 0.015,
+      env: { a: 0.002, d: 0, s: 1, r: 0.12 },
+    });
   }
 }
 
@@ -124,7 +129,12 @@ function bass(mix: Mix): void {
       if (name === ".") return;
       const f = noteFreq(name);
       const at = b * BAR + s * EIGHTH;
-      tone(mix, at, EIGHTH * 1.6, { freq: f, wave: "triangle", gain: 0.32, env: { a: 0.004, d: 0.2, s: 0.45, r: 0.06 } });
+      tone(mix, at, EIGHTH * 1.6, {
+        freq: f,
+        wave: "triangle",
+        gain: 0.32,
+        env: { a: 0.004, d: 0.2, s: 0.45, r: 0.06 },
+      });
       tone(mix, at, EIGHTH * 1.6, { freq: f, wave: "sine", gain: 0.16, env: { a: 0.004, d: 0.25, s: 0.5, r: 0.06 } });
     });
   });
@@ -159,17 +169,43 @@ function chords(mix: Mix): void {
 function drums(mix: Mix, rng: Rng): void {
   const kick = (t: number, g = 0.55): void => {
     tone(mix, t, 0.02, { freq: 150, freqEnd: 42, wave: "sine", gain: g, env: { a: 0.001, d: 0, s: 1, r: 0.22 } });
-    noise(mix, t, 0.002, { gain: 0.08, env: { a: 0.0005, d: 0, s: 1, r: 0.01 }, filter: { type: "lowpass", freq: 3000 }, rng });
+    noise(mix, t, 0.002, {
+      gain: 0.08,
+      env: { a: 0.0005, d: 0, s: 1, r: 0.01 },
+      filter: { type: "lowpass", freq: 3000 },
+      rng,
+    });
   };
   const snare = (t: number, g = 0.24): void => {
-    noise(mix, t, 0.01, { gain: g, env: { a: 0.001, d: 0.03, s: 0.5, r: 0.13 }, filter: { type: "bandpass", freq: 1900, q: 0.8 }, rng });
-    tone(mix, t, 0.01, { freq: 200, freqEnd: 160, wave: "sine", gain: g * 0.6, env: { a: 0.001, d: 0, s: 1, r: 0.07 } });
+    noise(mix, t, 0.01, {
+      gain: g,
+      env: { a: 0.001, d: 0.03, s: 0.5, r: 0.13 },
+      filter: { type: "bandpass", freq: 1900, q: 0.8 },
+      rng,
+    });
+    tone(mix, t, 0.01, {
+      freq: 200,
+      freqEnd: 160,
+      wave: "sine",
+      gain: g * 0.6,
+      env: { a: 0.001, d: 0, s: 1, r: 0.07 },
+    });
   };
   const hat = (t: number, g: number): void => {
-    noise(mix, t, 0.003, { gain: g, env: { a: 0.0005, d: 0, s: 1, r: 0.04 }, filter: { type: "highpass", freq: 7500 }, rng });
+    noise(mix, t, 0.003, {
+      gain: g,
+      env: { a: 0.0005, d: 0, s: 1, r: 0.04 },
+      filter: { type: "highpass", freq: 7500 },
+      rng,
+    });
   };
   const crash = (t: number): void => {
-    noise(mix, t, 0.02, { gain: 0.09, env: { a: 0.002, d: 0.1, s: 0.6, r: 1.4 }, filter: { type: "highpass", freq: 5200 }, rng });
+    noise(mix, t, 0.02, {
+      gain: 0.09,
+      env: { a: 0.002, d: 0.1, s: 0.6, r: 1.4 },
+      filter: { type: "highpass", freq: 5200 },
+      rng,
+    });
   };
   for (let b = 0; b < BARS; b++) {
     const t0 = b * BAR;

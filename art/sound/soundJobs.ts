@@ -24,7 +24,12 @@ export function soundJobs(): ArtJob[] {
     {
       id: "sound/music",
       inputs: INPUTS,
-      run: () => [{ path: "music/bg1.mp3", data: encodeMp3(musicPcm(), { sampleRate: MUSIC_RATE, kbps: MUSIC_KBPS, loop: true }) }],
+      run: () => [
+        {
+          path: "music/bg1.mp3",
+          data: encodeMp3(musicPcm(), { sampleRate: MUSIC_RATE, kbps: MUSIC_KBPS, loop: true }),
+        },
+      ],
     },
   ];
 }

@@ -24,7 +24,7 @@ export interface Envelope {
 
 export type Wave = "sine" | "triangle" | "square" | "saw" | "pulse";
 
-export interface ToneSpec {
+export interface ToneOptions {
   /** Start frequency in Hz. */
   freq: number;
   /** End frequency; the pitch glides exponentially over the note. */
@@ -42,7 +42,7 @@ export interface ToneSpec {
 
 export type FilterType = "lowpass" | "highpass" | "bandpass";
 
-export interface NoiseSpec {
+export interface NoiseOptions {
   gain: number;
   env: Envelope;
   filter?: { type: FilterType; freq: number; freqEnd?: number; q?: number };
@@ -72,21 +72,27 @@ export function envelopeAt(env: Envelope, t: number, hold: number): number {
 }
 
 /** Partials (harmonic number, amplitude) of a wave up to a frequency limit. */
-function partials(spec: ToneSpec, topFreq: number, rate: number): [number, number][] {
-  const limit = Math.min(spec.bright ?? 9000, rate * 0.45);
+function partials(opts: ToneOptions, topFreq: number, rate: number): [number, number][] {
+  const limit = Math.min(opts.bright ?? 9000, rate * 0.45);
   // A triangle's partials fall as 1/k²: past the 15th they are below a quarter of a percent.
-  const count = Math.max(1, Math.min(spec.wave === "triangle" ? 15 : 64, Math.floor(limit / topFreq)));
+  const count = Math.max(1, Math.min(opts.wave === "triangle" ? 15 : 64, Math.floor(limit / topFreq)));
   // Scales that bring each wave's peak to about 1.
-  const scale: Record<Wave, number> = { sine: 1, triangle: 8 / (Math.PI * Math.PI), square: 4 / Math.PI, saw: 2 / Math.PI, pulse: 2.4 / Math.PI };
+  const scale: Record<Wave, number> = {
+    sine: 1,
+    triangle: 8 / (Math.PI * Math.PI),
+    square: 4 / Math.PI,
+    saw: 2 / Math.PI,
+    pulse: 2.4 / Math.PI,
+  };
   const out: [number, number][] = [];
   for (let k = 1; k <= count; k++) {
     let a = 0;
-    if (spec.wave === "sine") a = k === 1 ? 1 : 0;
-    else if (spec.wave === "triangle") a = k % 2 === 1 ? (((k - 1) / 2) % 2 === 0 ? 1 : -1) / (k * k) : 0;
-    else if (spec.wave === "square") a = k % 2 === 1 ? 1 / k : 0;
-    else if (spec.wave === "saw") a = 1 / k;
-    else a = Math.sin(Math.PI * k * (spec.duty ?? 0.25)) / k;
-    if (a !== 0) out.push([k, a * scale[spec.wave]]);
+    if (opts.wave === "sine") a = k === 1 ? 1 : 0;
+    else if (opts.wave === "triangle") a = k % 2 === 1 ? (((k - 1) / 2) % 2 === 0 ? 1 : -1) / (k * k) : 0;
+    else if (opts.wave === "square") a = k % 2 === 1 ? 1 / k : 0;
+    else if (opts.wave === "saw") a = 1 / k;
+    else a = Math.sin(Math.PI * k * (opts.duty ?? 0.25)) / k;
+    if (a !== 0) out.push([k, a * scale[opts.wave]]);
   }
   return out;
 }
@@ -103,13 +109,13 @@ function put(mix: Mix, index: number, value: number): boolean {
 }
 
 /** Adds one note starting at t0 seconds, held for `hold` seconds (the release comes after). */
-export function tone(mix: Mix, t0: number, hold: number, spec: ToneSpec): void {
+export function tone(mix: Mix, t0: number, hold: number, opts: ToneOptions): void {
   const rate = mix.rate;
-  const total = hold + spec.env.r;
+  const total = hold + opts.env.r;
   const count = Math.ceil(total * rate);
-  const f0 = spec.freq;
-  const f1 = spec.freqEnd ?? f0;
-  const parts = partials(spec, Math.max(f0, f1) * (1 + (spec.vibrato?.depth ?? 0)), rate);
+  const f0 = opts.freq;
+  const f1 = opts.freqEnd ?? f0;
+  const parts = partials(opts, Math.max(f0, f1) * (1 + (opts.vibrato?.depth ?? 0)), rate);
   const harmonic = parts.map((p) => p[0]);
   const amp = parts.map((p) => p[1]);
   const start = Math.round(t0 * rate);
@@ -117,7 +123,7 @@ export function tone(mix: Mix, t0: number, hold: number, spec: ToneSpec): void {
   for (let i = 0; i < count; i++) {
     const t = i / rate;
     let f = f1 === f0 ? f0 : f0 * Math.pow(f1 / f0, Math.min(1, t / Math.max(1e-6, total)));
-    const v = spec.vibrato;
+    const v = opts.vibrato;
     if (v && t > (v.delay ?? 0)) {
       const ramp = Math.min(1, (t - (v.delay ?? 0)) / 0.15);
       f *= 1 + v.depth * ramp * Math.sin(2 * Math.PI * v.rate * t);
@@ -141,7 +147,7 @@ export function tone(mix: Mix, t0: number, hold: number, spec: ToneSpec): void {
       }
       s += amp[p]! * cur;
     }
-    if (!put(mix, start + i, s * spec.gain * envelopeAt(spec.env, t, hold))) break;
+    if (!put(mix, start + i, s * opts.gain * envelopeAt(opts.env, t, hold))) break;
   }
 }
 
@@ -202,22 +208,22 @@ class Biquad {
 }
 
 /** Adds a burst of (optionally filtered) white noise. */
-export function noise(mix: Mix, t0: number, hold: number, spec: NoiseSpec): void {
+export function noise(mix: Mix, t0: number, hold: number, opts: NoiseOptions): void {
   const rate = mix.rate;
-  const total = hold + spec.env.r;
+  const total = hold + opts.env.r;
   const count = Math.ceil(total * rate);
   const start = Math.round(t0 * rate);
-  const filter = spec.filter ? new Biquad(spec.filter.type, rate, spec.filter.q ?? 0.707) : null;
-  const f0 = spec.filter?.freq ?? 0;
-  const f1 = spec.filter?.freqEnd ?? f0;
+  const filter = opts.filter ? new Biquad(opts.filter.type, rate, opts.filter.q ?? 0.707) : null;
+  const f0 = opts.filter?.freq ?? 0;
+  const f1 = opts.filter?.freqEnd ?? f0;
   for (let i = 0; i < count; i++) {
     const t = i / rate;
-    let s = spec.rng.next() * 2 - 1;
+    let s = opts.rng.next() * 2 - 1;
     if (filter) {
       if (i % 32 === 0) filter.tune(f1 === f0 ? f0 : f0 * Math.pow(f1 / f0, Math.min(1, t / total)));
       s = filter.step(s);
     }
-    if (!put(mix, start + i, s * spec.gain * envelopeAt(spec.env, t, hold))) break;
+    if (!put(mix, start + i, s * opts.gain * envelopeAt(opts.env, t, hold))) break;
   }
 }
 

@@ -170,18 +170,16 @@ export const UI_PICTURES: readonly UiPicture[] = [
   { path: "image/bg/bg5.png", width: 140, height: 140, use: "collision circle", draw: collisionCircle },
   { path: "image/bg/bg46.png", width: 64, height: 56, use: "own-monster mark", draw: ownMark },
   { path: "image/bg/bg47.png", width: 400, height: 400, use: "halo around the player's monster", draw: halo },
-  ...ICONS.map(
-    ([color, symbol, size], i): UiPicture => ({
-      path: `image/ui/icon/icon_img_${i}.png`,
-      width: ICON_SIZE,
-      height: ICON_SIZE,
-      use: `round icon ${i}`,
-      draw: (ctx, w, h) => {
-        roundButton(ctx, w / 2, h / 2 - 2, w / 2 - 3, color);
-        symbol(ctx, w / 2, h / 2 - 4, w * size, outlineOf(color));
-      },
-    }),
-  ),
+  ...ICONS.map(([color, symbol, size], i): UiPicture => ({
+    path: `image/ui/icon/icon_img_${i}.png`,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    use: `round icon ${i}`,
+    draw: (ctx, w, h) => {
+      roundButton(ctx, w / 2, h / 2 - 2, w / 2 - 3, color);
+      symbol(ctx, w / 2, h / 2 - 4, w * size, outlineOf(color));
+    },
+  })),
 ];
 
 export function drawUiPicture(p: UiPicture): Canvas {

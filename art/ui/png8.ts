@@ -189,7 +189,8 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
 /** Writes an indexed image as a PNG (colour type 3, 8 bits, PLTE + tRNS). */
 export function encodeIndexedPng(image: IndexedImage): Uint8Array {
   const { width, height, palette, indices } = image;
-  if (palette.length < 1 || palette.length > 256) throw new Error(`encodeIndexedPng: ${palette.length} palette entries`);
+  if (palette.length < 1 || palette.length > 256)
+    throw new Error(`encodeIndexedPng: ${palette.length} palette entries`);
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);

@@ -50,7 +50,7 @@ export interface SheetEntry {
   height: number;
   /** Nine-slice grids the picture is drawn for. */
   grids?: Grid[];
-  /** What it is, for the contact sheet and for whoever writes a skin. */
+  /** What it is, for whoever writes a skin. */
   use: string;
   draw: (ctx: Ctx, w: number, h: number) => void;
 }
@@ -158,7 +158,13 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
   { name: "img20", width: 96, height: 96, use: "sound off", draw: soundButton(false) },
   { name: "img21", width: 96, height: 96, use: "sound on", draw: soundButton(true) },
   { name: "img26", width: 64, height: 64, use: "home button", draw: roundIcon(UI.green, house, 0.52) },
-  { name: "img30", width: 64, height: 64, use: "back button", draw: roundIcon(UI.orange, (c, x, y, s, i) => arrow(c, x, y, s, i, Math.PI), 0.52) },
+  {
+    name: "img30",
+    width: 64,
+    height: 64,
+    use: "back button",
+    draw: roundIcon(UI.orange, (c, x, y, s, i) => arrow(c, x, y, s, i, Math.PI), 0.52),
+  },
   {
     name: "img34",
     width: 261,
@@ -252,13 +258,37 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     },
   },
   { name: "img102", width: 48, height: 48, use: "currency: kiss", draw: plain(lips, 0.92) },
-  { name: "img109", width: 100, height: 100, use: "icon tip (gift)", draw: roundIcon(UI.purple, (c, x, y, s) => gift(c, x, y, s), 0.56) },
-  { name: "img113", width: 56, height: 48, use: "tick", draw: (ctx, w, h) => tick(ctx, w / 2, h / 2, 46, UI.green, outlineOf(UI.green)) },
+  {
+    name: "img109",
+    width: 100,
+    height: 100,
+    use: "icon tip (gift)",
+    draw: roundIcon(UI.purple, (c, x, y, s) => gift(c, x, y, s), 0.56),
+  },
+  {
+    name: "img113",
+    width: 56,
+    height: 48,
+    use: "tick",
+    draw: (ctx, w, h) => tick(ctx, w / 2, h / 2, 46, UI.green, outlineOf(UI.green)),
+  },
   { name: "img116", width: 64, height: 64, use: "plus button", draw: roundIcon(UI.green, plus, 0.42) },
   { name: "img117", width: 202, height: 86, use: "button face (ButtonSkin2)", draw: face(UI.purple, 26, 7, 36) },
-  { name: "img117_2", width: 202, height: 86, use: "disabled button face (ButtonSkin2)", draw: face(UI.grey, 26, 7, 36) },
+  {
+    name: "img117_2",
+    width: 202,
+    height: 86,
+    use: "disabled button face (ButtonSkin2)",
+    draw: face(UI.grey, 26, 7, 36),
+  },
   { name: "img118", width: 64, height: 64, use: "minus button", draw: roundIcon(UI.orange, minus, 0.42) },
-  { name: "img122", width: 72, height: 72, use: "close button", draw: roundIcon(UI.red, (c, x, y, s, i) => cross(c, x, y, s, i), 0.36) },
+  {
+    name: "img122",
+    width: 72,
+    height: 72,
+    use: "close button",
+    draw: roundIcon(UI.red, (c, x, y, s, i) => cross(c, x, y, s, i), 0.36),
+  },
   { name: "img128", width: 48, height: 48, use: "trophy", draw: plain(trophy, 0.92) },
   { name: "img133", width: 48, height: 48, use: "energy", draw: plain(bolt, 0.92) },
   {
@@ -369,9 +399,21 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
     use: "check box group background",
     draw: (ctx, w, h) => flatPanel(ctx, 0, 0, w, h, 6, UI.cream, UI.panelRim, 2),
   },
-  { name: "img174", width: 120, height: 228, use: "fireworks backdrop glow (stretched full screen)", draw: celebrationGlow },
+  {
+    name: "img174",
+    width: 120,
+    height: 228,
+    use: "fireworks backdrop glow (stretched full screen)",
+    draw: celebrationGlow,
+  },
   { name: "img175", width: 181, height: 71, use: "button face (ButtonSkin3)", draw: face(UI.blue, 22, 6, 30) },
-  { name: "img186", width: 48, height: 48, use: "level up arrow", draw: roundIcon(UI.green, (c, x, y, s, i) => arrow(c, x, y, s, i, -Math.PI / 2), 0.6) },
+  {
+    name: "img186",
+    width: 48,
+    height: 48,
+    use: "level up arrow",
+    draw: roundIcon(UI.green, (c, x, y, s, i) => arrow(c, x, y, s, i, -Math.PI / 2), 0.6),
+  },
   { name: "img198", width: 181, height: 71, use: "button face (ButtonSkin5)", draw: face(UI.green, 22, 6, 30) },
   {
     name: "img199",
@@ -416,4 +458,3 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
 export function drawSheetEntries(): { name: string; source: Canvas }[] {
   return SHEET_ENTRIES.map((e) => ({ name: e.name, source: picture(e.width, e.height, e.draw) }));
 }
-

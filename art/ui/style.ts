@@ -94,7 +94,17 @@ export function roundButton(ctx: Ctx, cx: number, cy: number, r: number, color: 
 }
 
 /** A flat rounded panel (boxes behind labels): fill, outline, and a faint inner rim. */
-export function flatPanel(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, fill: string, line: string, lineWidth = 2): void {
+export function flatPanel(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  line: string,
+  lineWidth = 2,
+): void {
   roundRectPath(ctx, x + lineWidth / 2, y + lineWidth / 2, w - lineWidth, h - lineWidth, r);
   paint(ctx, { fill, line, lineWidth });
 }

@@ -5,8 +5,10 @@ import { reportTickError } from "../engine/FrameTicker";
 import { Touch, type TouchListener } from "../engine/Touch";
 import { TouchEvent } from "../engine/TouchEvent";
 import { Tween } from "../engine/Tween";
+import { DataGroup } from "../engine/ui/components/DataGroup";
 import { Component } from "../engine/ui/core/Component";
-import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
+// Every built-in component type, so the skins of any view can name them.
+import "../engine/ui/UIKit";
 import { registerClass, type MarkedOperation } from "./ClassRegistry";
 import { MessageCenter, type MessageKey, type MessageListener } from "./MessageCenter";
 import { TimerManager } from "./TimerManager";
@@ -45,11 +47,6 @@ function redPointIn(source: unknown, keys: readonly RedPointKey[]): boolean {
     if (typeof value === "boolean") return value;
   }
   return holdsTrue(value);
-}
-
-function isDataList(child: Container): child is Container & { dataProvider: unknown } {
-  const DataGroup = ComponentRegistry.get("DataGroup");
-  return DataGroup !== undefined && child instanceof DataGroup;
 }
 
 /** A frame animation with the clean-up of the game's clip (the engine's own player has none). */
@@ -115,7 +112,7 @@ export class BaseView extends Component {
       const child = children[i];
       if (!child) continue;
       BaseView.onBaseClean(child);
-      if (isDataList(child)) {
+      if (child instanceof DataGroup) {
         child.dataProvider = null;
       } else if (isClip(child)) {
         child.removeFromParent();
@@ -127,8 +124,9 @@ export class BaseView extends Component {
   /**
    * Adds (on the stage) or removes (off the stage) a listener of `target` for `type`, called with
    * this view as `this`. Touch types go through the engine's touch listening; other types through
-   * the target's emitter (`useCapture` listens to Pixi's capture phase of pointer events). A tab
-   * bar's change listener given priority 0 is held back until the tab bar has switched its pages.
+   * the target's emitter (`useCapture` listens to Pixi's capture phase of pointer events).
+   * `priority` is accepted for the callers' sake and changes nothing: the only case that needs
+   * ordering, a tab bar's change, is already heard after the tab bar has switched its view stack.
    */
   listen(
     type: string,
@@ -143,8 +141,8 @@ export class BaseView extends Component {
       else Touch.off(target, type, listener as TouchListener, this);
       return;
     }
-    const eventName = useCapture ? type + "capture" : type;
     void priority;
+    const eventName = useCapture ? type + "capture" : type;
     if (this._onStage) target.on(eventName, listener, this);
     else target.off(eventName, listener, this);
   }

@@ -113,8 +113,8 @@ export class ViewManager extends BaseClass {
   /** Builds (`isOpen`) or removes the snapshot backdrop for a window with `useFrostedBg`. */
   updateFrostedBg(win: BaseUiView, isOpen: boolean): void {
     if ((win as BackdropWindow).useFrostedBg !== true) return;
-    const root = StageUtils.ins().getUIStage();
     if (isOpen) {
+      const root = StageUtils.ins().getUIStage();
       const bg = (this.frostedBg ??= makeBackdrop());
       const picture = RenderUtil.renderToTexture(root, new Rectangle(0, 0, root.width, root.height));
       setPicture(bg, picture);

@@ -119,6 +119,12 @@ export class MonsterBaseS extends BaseView {
       cir.y = d / 2;
       cir.visible = false;
     }
+    // The halo is centred on the collision circle and takes no room in the monster's box.
+    const halo = this.imgSelfBig;
+    if (halo) {
+      halo.x = d / 2 - halo.width / 2;
+      halo.y = d / 2 - halo.height / 2;
+    }
   }
 
   /** Shows both scales of the body at `getScale()`, unmirrored. */

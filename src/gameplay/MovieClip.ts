@@ -53,6 +53,9 @@ export class MovieClip extends FrameAnimation {
   private _source = "";
   private _compFun: MovieClipCallback | null = null;
   private _timerOwner = false;
+  /** A request for the current source's ".json" / ".png" is on its way. */
+  private _jsonAsked = false;
+  private _pngAsked = false;
   private _fallbackTimeout = 0;
 
   constructor() {
@@ -86,26 +89,21 @@ export class MovieClip extends FrameAnimation {
     const source = typeof path === "string" ? path : "";
     const released = this.texture !== null && isReleased(this.texture);
     if (!released && source === this._source) {
+      // A half whose answer came back empty is asked for again; one still on its way is waited for.
+      this._requestMissing();
       this._build();
       return;
     }
     this._source = source;
     this.jsonData = null;
     this.texture = null;
+    this._jsonAsked = false;
+    this._pngAsked = false;
     if (source === "") {
       this.clearAnimation();
       return;
     }
-    const jsonUrl = source + ".json";
-    const pngUrl = source + ".png";
-    RES.getResByUrl<AnimationFile>(jsonUrl, "json").then(
-      (data) => this._arrive(() => this._onJson(jsonUrl, data)),
-      () => undefined,
-    );
-    RES.getResByUrl<Texture>(pngUrl, "image").then(
-      (image) => this._arrive(() => this._onImage(pngUrl, image)),
-      () => undefined,
-    );
+    this._requestMissing();
   }
 
   /** Cancels the completion, drops the animation, its data and the completion callback. */
@@ -115,6 +113,8 @@ export class MovieClip extends FrameAnimation {
     this._source = "";
     this.jsonData = null;
     this.texture = null;
+    this._jsonAsked = false;
+    this._pngAsked = false;
     this._compFun = null;
   }
 
@@ -154,6 +154,27 @@ export class MovieClip extends FrameAnimation {
     super.destroy(options);
   }
 
+  private _requestMissing(): void {
+    const source = this._source;
+    if (source === "") return;
+    if (!this.jsonData && !this._jsonAsked) {
+      const url = source + ".json";
+      this._jsonAsked = true;
+      RES.getResByUrl<AnimationFile>(url, "json").then(
+        (data) => this._arrive(() => this._onJson(url, data)),
+        () => this._arrive(() => this._onJson(url, undefined)),
+      );
+    }
+    if (!this.texture && !this._pngAsked) {
+      const url = source + ".png";
+      this._pngAsked = true;
+      RES.getResByUrl<Texture>(url, "image").then(
+        (image) => this._arrive(() => this._onImage(url, image)),
+        () => this._arrive(() => this._onImage(url, undefined)),
+      );
+    }
+  }
+
   private _arrive(take: () => void): void {
     if (this.destroyed) return;
     try {
@@ -164,13 +185,17 @@ export class MovieClip extends FrameAnimation {
   }
 
   private _onJson(url: string, data: AnimationFile | undefined): void {
-    if (url !== this._source + ".json" || !data) return;
+    if (url !== this._source + ".json") return;
+    this._jsonAsked = false;
+    if (!data || typeof data !== "object") return;
     this.jsonData = data;
     this._build();
   }
 
   private _onImage(url: string, image: Texture | undefined): void {
-    if (url !== this._source + ".png" || !image || isReleased(image)) return;
+    if (url !== this._source + ".png") return;
+    this._pngAsked = false;
+    if (!(image instanceof Texture) || isReleased(image)) return;
     this.texture = image;
     this._build();
   }

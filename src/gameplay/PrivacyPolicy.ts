@@ -17,8 +17,9 @@ const UNSET_PUBLISHER = "（发行方名称未配置）";
 const UNSET_EMAIL = "（联系邮箱未配置）";
 
 function env(): PublisherEnv {
-  // Vite fills import.meta.env in builds and tests; plain Node (benchmarks) has none.
-  return ((import.meta as { env?: PublisherEnv }).env ?? {}) as PublisherEnv;
+  // Written out as `import.meta.env` so that Vite replaces it in builds and tests; plain Node
+  // (benchmarks) has none.
+  return (import.meta.env as PublisherEnv | undefined) ?? {};
 }
 
 /**

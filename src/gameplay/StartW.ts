@@ -15,6 +15,8 @@ import { BattleRules } from "./BattleRules";
 import { GameLogic } from "./GameLogic";
 import { JuqingW } from "./JuqingW";
 import { StartCC } from "./StartCC";
+// The skin's sound switch is made by its registered component name.
+import "../services/SoundSwitchS";
 
 /** A finger must move more than this between two move events to turn the monster. */
 const FACING_DEADBAND = 5;

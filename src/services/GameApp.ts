@@ -1,9 +1,9 @@
+import { Engine } from "../engine/Engine";
 import type { Stage } from "../engine/Stage";
 import { RES } from "../engine/res/RES";
-import { Theme } from "../engine/ui/skin/Theme";
-import { UIAssets } from "../engine/ui/skin/UIAssets";
+import { UIKit } from "../engine/ui/UIKit";
 import { BaseClass } from "../framework/BaseClass";
-import { registerClass } from "../framework/ClassRegistry";
+import { ClassRegistry, registerClass } from "../framework/ClassRegistry";
 import { GameSystem } from "../framework/GameSystem";
 import { post } from "../framework/markers";
 import { MessageCenter } from "../framework/MessageCenter";
@@ -21,12 +21,19 @@ import { DebugCC } from "./DebugCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
 import { ResVer } from "./ResVer";
+import { ThemeAdapter } from "./ThemeAdapter";
 
 /** The files the start loads, by their logical paths. */
 export const START_FILES = {
   resourceList: "default.res.json",
   theme: "gameUi.json",
 } as const;
+
+/** The performance mark set on the first frame that draws the battle screen (read by the start-up benchmark). */
+export const BATTLE_FIRST_FRAME = "battle-first-frame";
+
+/** Frames after the main scene within which the battle screen is expected; the watch stops then. */
+const BATTLE_WATCH_FRAMES = 600;
 
 /** The stages of the start, in order, as `GameApp.phase` reports them. */
 export type StartPhase =
@@ -84,8 +91,8 @@ export class GameApp extends BaseClass {
     if (BootPage.isIndexDebug) DebugCC.isIndexDebug = true;
     GameC.setDebugInfo();
 
-    Theme.setAdapter(new ThemeAdapter());
-    UIAssets.setAdapter(new AssetAdapter());
+    UIKit.setThemeAdapter(new ThemeAdapter());
+    UIKit.setAssetAdapter(new AssetAdapter());
 
     this.phase = "versionMap";
     RES.setVersionController(ResVer.ins());
@@ -98,7 +105,7 @@ export class GameApp extends BaseClass {
       return RES.hasRes("sheet_json") || RES.hasRes("GlobalCfg_json");
     });
     await this._untilDone("游戏界面加载失败，请检查网络后重试", async () => {
-      const [themeLoaded] = await Promise.all([Theme.load(START_FILES.theme), RES.loadGroup("loadingui")]);
+      const [themeLoaded] = await Promise.all([UIKit.loadTheme(START_FILES.theme), RES.loadGroup("loadingui")]);
       return themeLoaded;
     });
 
@@ -131,6 +138,7 @@ export class GameApp extends BaseClass {
 
     this.phase = "mainScene";
     SceneManager.runScene(MainScene);
+    this._markFirstBattleFrame();
     loading.hide();
     this._loading = null;
     this.phase = "running";
@@ -139,6 +147,24 @@ export class GameApp extends BaseClass {
   /** The loading screen while the start shows one. */
   get loading(): LoadingUI | null {
     return this._loading;
+  }
+
+  /**
+   * Marks the first frame on which the battle screen is open: the game's ticks run before the
+   * frame is drawn, so the mark falls on the frame that first shows it.
+   */
+  private _markFirstBattleFrame(): void {
+    const engine = Engine.current;
+    let framesLeft = BATTLE_WATCH_FRAMES;
+    const watch = (): void => {
+      const shown = (ClassRegistry.get("StartW") as { isShow?: boolean } | undefined)?.isShow === true;
+      if (!shown && --framesLeft > 0) return;
+      engine.removeTick(watch, this);
+      if (shown && typeof performance !== "undefined" && typeof performance.mark === "function") {
+        performance.mark(BATTLE_FIRST_FRAME);
+      }
+    };
+    engine.addTick(watch, this);
   }
 
   /**

@@ -5,7 +5,7 @@ import { RenderUtil } from "../engine/RenderUtil";
 import { BaseSystem } from "../framework/BaseSystem";
 import { registerClass } from "../framework/ClassRegistry";
 import { AwaitSW } from "../framework/tips/AwaitSW";
-import { TipsControl } from "../framework/tips/TipsControl";
+import { showTips } from "../framework/tips/showTips";
 import { TipsSW } from "../framework/tips/TipsSW";
 import { BackSW } from "../gameplay/BackSW";
 import { GameC } from "../gameplay/GameC";
@@ -148,7 +148,7 @@ export class MessageCC extends BaseSystem {
   private _act(id: string, data: string | undefined): void {
     switch (id) {
       case enumMessFunCom.tips:
-        if (data) TipsControl.ins().showTips(clip(data, MAX_SHOWN_TEXT));
+        if (data) showTips(clip(data, MAX_SHOWN_TEXT));
         return;
       case enumMessFunCom.sendGameTipsWin:
         if (data) TipsSW.OPEN({ label: clip(data, MAX_SHOWN_TEXT), title: "提示", hasCloseBtn: true });
@@ -163,14 +163,14 @@ export class MessageCC extends BaseSystem {
         if (data !== undefined) MessageCC._readNativeInfo(data);
         return;
       case enumMessFunCom.onReward:
-        TipsControl.ins().showTips("发放奖励");
+        showTips("发放奖励");
         MainCC.ins().postSpOnReward();
         return;
       case enumMessFunCom.onSpFail:
-        TipsControl.ins().showTips("sp播放失败");
+        showTips("sp播放失败");
         return;
       case enumMessFunCom.onSpClose:
-        TipsControl.ins().showTips("sp播放关闭");
+        showTips("sp播放关闭");
         return;
       // "stopSound" is accepted and needs nothing; the ids the game only sends, the declared-only
       // ones and unknown ids are ignored.

@@ -62,7 +62,9 @@ export class PlayerSettings {
     return {
       entryClass: entry ? entry : d.entryClass,
       orientation:
-        orientation === "portrait" || orientation === "landscape" || orientation === "auto" ? orientation : d.orientation,
+        orientation === "portrait" || orientation === "landscape" || orientation === "auto"
+          ? orientation
+          : d.orientation,
       scaleMode: text("scaleMode")?.trim() || d.scaleMode,
       frameRate: positiveInt(text("frameRate"), d.frameRate, 240),
       contentWidth: positiveInt(text("contentWidth"), d.contentWidth, 16384),

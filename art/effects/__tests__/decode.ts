@@ -16,7 +16,12 @@ export async function decodeImage(bytes: Uint8Array | string): Promise<Decoded> 
   const ctx = canvas.getContext("2d");
   ctx.drawImage(image, 0, 0);
   const data = ctx.getImageData(0, 0, image.width, image.height).data;
-  return { width: image.width, height: image.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length), image };
+  return {
+    width: image.width,
+    height: image.height,
+    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    image,
+  };
 }
 
 /** A Pixi texture of decoded image bytes, as the resource manager would make one. */

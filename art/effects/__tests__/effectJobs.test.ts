@@ -37,25 +37,28 @@ beforeEach(() => {
 });
 
 describe("effect animations", () => {
-  it.each(EXPECTED)("$path parses with Pixi and plays as one animation named after its file", async ({ path, name, minFrames }) => {
-    const { file, texture, pixels } = await load(path);
-    expect(file.meta.image).toBe(`${name}.png`);
-    expect([pixels.width, pixels.height]).toEqual([file.meta.size!.w, file.meta.size!.h]);
-    expect(Math.max(pixels.width, pixels.height)).toBeLessThanOrEqual(2048);
+  it.each(EXPECTED)(
+    "$path parses with Pixi and plays as one animation named after its file",
+    async ({ path, name, minFrames }) => {
+      const { file, texture, pixels } = await load(path);
+      expect(file.meta.image).toBe(`${name}.png`);
+      expect([pixels.width, pixels.height]).toEqual([file.meta.size!.w, file.meta.size!.h]);
+      expect(Math.max(pixels.width, pixels.height)).toBeLessThanOrEqual(2048);
 
-    const sheet = new Spritesheet(texture, file);
-    await sheet.parse();
-    const frames = sheet.animations[name];
-    expect(frames?.length).toBeGreaterThanOrEqual(minFrames);
-    // Every frame keeps the square logical size it was drawn at, whatever its trim.
-    const sizes = new Set(frames!.map((t) => `${t.orig.width}x${t.orig.height}`));
-    expect(sizes.size).toBe(1);
+      const sheet = new Spritesheet(texture, file);
+      await sheet.parse();
+      const frames = sheet.animations[name];
+      expect(frames?.length).toBeGreaterThanOrEqual(minFrames);
+      // Every frame keeps the square logical size it was drawn at, whatever its trim.
+      const sizes = new Set(frames!.map((t) => `${t.orig.width}x${t.orig.height}`));
+      expect(sizes.size).toBe(1);
 
-    const player = FrameAnimation.fromFile(file, texture, name);
-    expect(player.totalFrames).toBe(frames!.length);
-    expect(player.frameRate).toBe(file.meta.frameRate);
-    expect(file.meta.frameRate).toBeGreaterThanOrEqual(10);
-  });
+      const player = FrameAnimation.fromFile(file, texture, name);
+      expect(player.totalFrames).toBe(frames!.length);
+      expect(player.frameRate).toBe(file.meta.frameRate);
+      expect(file.meta.frameRate).toBeGreaterThanOrEqual(10);
+    },
+  );
 
   it.each(EXPECTED)("$path shows something in every frame, its last one included", async ({ path, name }) => {
     const { file, pixels } = await load(path);

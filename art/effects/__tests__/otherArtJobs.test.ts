@@ -2,10 +2,18 @@ import { existsSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readCatalog, requiredPaths } from "../../../tools/pack/catalog";
+import type { ArtFile, ArtJob } from "../../ArtJob";
 import { otherArtJobs } from "../index";
 
 const ROOT = resolve(import.meta.dirname, "../../..");
 const jobs = otherArtJobs();
+const firstRuns = new Map<string, Promise<ArtFile[]>>();
+
+/** The first run of a job, shared by the tests below: every job is run at most twice here. */
+function firstRun(job: ArtJob): Promise<ArtFile[]> {
+  if (!firstRuns.has(job.id)) firstRuns.set(job.id, Promise.resolve(job.run()));
+  return firstRuns.get(job.id)!;
+}
 
 /** Catalog paths the monster generator and the config tables provide, not these jobs. */
 function elsewhere(path: string): boolean {
@@ -27,18 +35,22 @@ describe("art jobs for effects, maps, UI, fonts, particles and sounds", () => {
     const catalog = readCatalog(resolve(ROOT, "resources/resources.json"), "resources.json");
     const wanted = requiredPaths(catalog).filter((p) => !elsewhere(p));
     const written: string[] = [];
-    for (const job of jobs) for (const f of await job.run()) written.push(f.path);
+    for (const job of jobs) for (const f of await firstRun(job)) written.push(f.path);
     expect([...written].sort()).toEqual(wanted);
   });
 
-  it.each(jobs.map((j) => [j.id, j] as const))("%s gives identical bytes when run twice", { timeout: 60_000 }, async (_id, job) => {
-    const first = await job.run();
-    const second = await job.run();
-    expect(second.map((f) => f.path)).toEqual(first.map((f) => f.path));
-    first.forEach((f, i) => {
-      const a = typeof f.data === "string" ? Buffer.from(f.data) : Buffer.from(f.data);
-      const b = second[i]!.data;
-      expect(a.equals(typeof b === "string" ? Buffer.from(b) : Buffer.from(b)), f.path).toBe(true);
-    });
-  });
+  it.each(jobs.map((j) => [j.id, j] as const))(
+    "%s gives identical bytes when run twice",
+    { timeout: 60_000 },
+    async (_id, job) => {
+      const first = await firstRun(job);
+      const second = await job.run();
+      expect(second.map((f) => f.path)).toEqual(first.map((f) => f.path));
+      first.forEach((f, i) => {
+        const a = typeof f.data === "string" ? Buffer.from(f.data) : Buffer.from(f.data);
+        const b = second[i]!.data;
+        expect(a.equals(typeof b === "string" ? Buffer.from(b) : Buffer.from(b)), f.path).toBe(true);
+      });
+    },
+  );
 });

@@ -56,10 +56,13 @@ describe("maps and backdrops", () => {
     }
   });
 
-  it.each(MAPS)("%s keeps the middle of the field calm: less contrast than a busy picture, never black or blinding", (path) => {
-    const middle = stats(pictures.get(path)!, 250, 300, 320, 960);
-    expect(middle.lum).toBeGreaterThan(40);
-    expect(middle.lum).toBeLessThan(225);
-    expect(middle.spread).toBeLessThan(40);
-  });
+  it.each(MAPS)(
+    "%s keeps the middle of the field calm: less contrast than a busy picture, never black or blinding",
+    (path) => {
+      const middle = stats(pictures.get(path)!, 250, 300, 320, 960);
+      expect(middle.lum).toBeGreaterThan(40);
+      expect(middle.lum).toBeLessThan(225);
+      expect(middle.spread).toBeLessThan(40);
+    },
+  );
 });

@@ -47,20 +47,23 @@ describe("tone", () => {
     expect(Math.abs(crossings - 200)).toBeLessThanOrEqual(1);
   });
 
-  it.each(["square", "saw", "triangle", "pulse"] as const)("keeps a %s wave below the Nyquist limit and near its gain", (wave) => {
-    const mix = createMix(0.5, rate);
-    tone(mix, 0, 0.5, { freq: 440, wave, gain: 0.5, env: { a: 0, d: 0, s: 1, r: 0 } });
-    const { peak } = loudness(mix.data, rate);
-    expect(peak).toBeGreaterThan(0.3);
-    expect(peak).toBeLessThan(0.75);
-  });
+  it.each(["square", "saw", "triangle", "pulse"] as const)(
+    "keeps a %s wave below the Nyquist limit and near its gain",
+    (wave) => {
+      const mix = createMix(0.5, rate);
+      tone(mix, 0, 0.5, { freq: 440, wave, gain: 0.5, env: { a: 0, d: 0, s: 1, r: 0 } });
+      const { peak } = loudness(mix.data, rate);
+      expect(peak).toBeGreaterThan(0.3);
+      expect(peak).toBeLessThan(0.75);
+    },
+  );
 
   it("brings a late note's release round to the start of a loop, and drops it from a one-shot", () => {
-    const spec = { freq: 300, wave: "sine" as const, gain: 0.5, env: { a: 0, d: 0, s: 1, r: 0.2 } };
+    const opts = { freq: 300, wave: "sine" as const, gain: 0.5, env: { a: 0, d: 0, s: 1, r: 0.2 } };
     const loop = createMix(1, rate, true);
     const once = createMix(1, rate, false);
-    tone(loop, 0.9, 0.05, spec);
-    tone(once, 0.9, 0.05, spec);
+    tone(loop, 0.9, 0.05, opts);
+    tone(once, 0.9, 0.05, opts);
     const head = (m: typeof loop) => loudness(m.data.subarray(0, rate * 0.1), rate).peak;
     expect(head(loop)).toBeGreaterThan(0.05);
     expect(head(once)).toBe(0);

@@ -3,7 +3,11 @@ import type { RgbaImage } from "../../lib/RgbaImage";
 import { decodeImage } from "../../effects/__tests__/decode";
 import { encodeIndexedPng, encodePng8, quantize } from "../png8";
 
-function image(width: number, height: number, colour: (x: number, y: number) => [number, number, number, number]): RgbaImage {
+function image(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => [number, number, number, number],
+): RgbaImage {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(colour(x, y), (y * width + x) * 4);
   return { width, height, data };
@@ -53,6 +57,8 @@ describe("encodeIndexedPng", () => {
   it("refuses an empty or oversized palette", () => {
     const q = quantize(FLAT);
     expect(() => encodeIndexedPng({ ...q, palette: [] })).toThrow(/palette/);
-    expect(() => encodeIndexedPng({ ...q, palette: Array.from({ length: 257 }, () => [0, 0, 0, 0]) })).toThrow(/palette/);
+    expect(() => encodeIndexedPng({ ...q, palette: Array.from({ length: 257 }, () => [0, 0, 0, 0]) })).toThrow(
+      /palette/,
+    );
   });
 });

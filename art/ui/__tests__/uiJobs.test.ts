@@ -8,10 +8,41 @@ import { uiJobs } from "../uiJobs";
 
 /** Sub-textures the skins name, with the size each skin needs at least. */
 const SKIN_NAMED = [
-  "img2", "img20", "img21", "img34", "img35", "img47", "img47_big", "img48", "img48_big", "img117", "img117_2",
-  "img175", "img198", "img50", "img57", "img62", "img102", "img109", "img113", "img116", "img118", "img122",
-  "img140", "img143", "img146", "img165", "img173", "img173_2", "img173_3", "img174", "img199", "img200",
-  "img201", "img202", "img203",
+  "img2",
+  "img20",
+  "img21",
+  "img34",
+  "img35",
+  "img47",
+  "img47_big",
+  "img48",
+  "img48_big",
+  "img117",
+  "img117_2",
+  "img175",
+  "img198",
+  "img50",
+  "img57",
+  "img62",
+  "img102",
+  "img109",
+  "img113",
+  "img116",
+  "img118",
+  "img122",
+  "img140",
+  "img143",
+  "img146",
+  "img165",
+  "img173",
+  "img173_2",
+  "img173_3",
+  "img174",
+  "img199",
+  "img200",
+  "img201",
+  "img202",
+  "img203",
 ];
 
 /** Stretch grids the skins give (x, y, width, height of the stretched middle). */
@@ -54,12 +85,14 @@ function stretchStep(image: RgbaImage, ox: number, oy: number, w: number, h: num
   // A middle that spans the whole side scales uniformly: only bordered middles must be flat.
   if (gx > 0 && gx + gw < w) {
     for (let y = 0; y < h; y++) {
-      for (let x = gx; x < gx + gw - 1; x++) worst = Math.max(worst, step(pixel(image, ox + x, oy + y), pixel(image, ox + x + 1, oy + y)));
+      for (let x = gx; x < gx + gw - 1; x++)
+        worst = Math.max(worst, step(pixel(image, ox + x, oy + y), pixel(image, ox + x + 1, oy + y)));
     }
   }
   if (gy > 0 && gy + gh < h) {
     for (let x = 0; x < w; x++) {
-      for (let y = gy; y < gy + gh - 1; y++) worst = Math.max(worst, step(pixel(image, ox + x, oy + y), pixel(image, ox + x, oy + y + 1)));
+      for (let y = gy; y < gy + gh - 1; y++)
+        worst = Math.max(worst, step(pixel(image, ox + x, oy + y), pixel(image, ox + x, oy + y + 1)));
     }
   }
   return worst;

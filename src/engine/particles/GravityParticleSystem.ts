@@ -63,7 +63,7 @@ function channel(value: number): number {
  * pooled, so a running system allocates nothing per frame once it has reached its particle count.
  */
 export class GravityParticleSystem extends DisplayNode {
-  readonly view: ParticleContainer;
+  readonly view: ParticleContainer<Particle>;
   readonly texture: Texture;
 
   emitterX: number;
@@ -153,7 +153,7 @@ export class GravityParticleSystem extends DisplayNode {
     this.endColor = color(s.endColor, this.startColor);
     this.endColorVariance = color(s.endColorVariance, NONE);
 
-    this.view = new ParticleContainer({
+    this.view = new ParticleContainer<Particle>({
       texture,
       dynamicProperties: { position: true, rotation: true, vertex: true, color: true },
     });

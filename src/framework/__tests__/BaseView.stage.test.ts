@@ -1,10 +1,15 @@
 import { Container, EventEmitter } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RES } from "../../engine/res/RES";
 import { Tween } from "../../engine/Tween";
 import { TouchEvent } from "../../engine/TouchEvent";
 import { Rect } from "../../engine/ui/components/Rect";
+import { List } from "../../engine/ui/components/List";
+import { TabBar } from "../../engine/ui/components/TabBar";
+import { ViewStack } from "../../engine/ui/components/ViewStack";
 import { Component } from "../../engine/ui/core/Component";
+import { Group } from "../../engine/ui/core/Group";
+import { UIEvent } from "../../engine/ui/core/UIEvent";
+import { ArrayCollection } from "../../engine/ui/data/ArrayCollection";
 import { MovieClip } from "../../gameplay/MovieClip";
 import { BaseClass } from "../BaseClass";
 import { BaseView } from "../BaseView";
@@ -210,7 +215,6 @@ describe("listening follows the stage", () => {
     box.addChild(deeper);
     view.addChild(clip, box);
     bed.stage.addChild(view);
-    vi.spyOn(RES, "getResByUrl").mockReturnValue(new Promise(() => {}));
     clip.playFile("movie/click", 1);
     const cleared = vi.spyOn(clip, "clear");
     const deeperCleared = vi.spyOn(deeper, "clear");
@@ -272,5 +276,48 @@ describe("red-point badges", () => {
     RedProbe.ins().postRed([false, false]);
     bed.step(1);
     expect(target.visible).toBe(true);
+  });
+});
+
+describe("the UI kit's list controls in a view", () => {
+  it("a data list held directly loses its data source when the view leaves the stage", () => {
+    const view = new Probe("holder");
+    const list = new List();
+    list.dataProvider = new ArrayCollection(["a", "b"]);
+    view.addChild(list);
+    bed.stage.addChild(view);
+    view.removeFromParent();
+    expect(list.dataProvider).toBeNull();
+  });
+
+  it("a tab bar's change listener given priority 0 runs after the tab bar has switched its view stack", () => {
+    bed = startViews();
+    const stack = new ViewStack();
+    for (const name of ["one", "two"]) {
+      const page = new Group();
+      page.name = name;
+      stack.addChild(page);
+    }
+    const tabs = new TabBar();
+    tabs.dataProvider = stack;
+    const seen: number[] = [];
+    class Tabbed extends BaseView {
+      override onStageChanged(inStage: boolean): void {
+        super.onStageChanged(inStage);
+        this.listen(UIEvent.CHANGE, tabs, this.onTab, false, 0);
+      }
+
+      onTab(): void {
+        seen.push(stack.selectedIndex);
+      }
+    }
+    const view = new Tabbed();
+    view.addChild(tabs, stack);
+    bed.stage.addChild(view);
+    tabs.validateNow();
+    const second = tabs.getElementAt(1)!;
+    const p = second.toGlobal({ x: 10, y: 10 });
+    bed.touch.tap(p.x, p.y);
+    expect(seen).toEqual([1]);
   });
 });

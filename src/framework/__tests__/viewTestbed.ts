@@ -1,12 +1,15 @@
 /**
  * Views, windows and scenes on a fresh headless engine for each test: the framework reset
  * (frameworkTestbed), the three timer managers bound, the layers emptied and off any old UI root,
- * no current scene, the UI root made on this test's stage, and the shipped skins installed.
+ * no current scene, the UI root made on this test's stage, the shipped skins installed, and
+ * files by address left unanswered (a test that needs one serves it through `RES.getResByUrl`).
  */
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { vi } from "vitest";
 import type { HeadlessEngine } from "../../engine/headless";
+import { RES } from "../../engine/res/RES";
 import { TouchInjector } from "../../engine/node/TouchInjector";
 import { compileTheme, type SkinSource } from "../../engine/ui/skin/compileTheme";
 import { Theme } from "../../engine/ui/skin/Theme";
@@ -45,15 +48,28 @@ function installShippedSkins(): void {
       continue;
     }
     for (const file of files) {
-      if (file.endsWith(".json")) sources.push({ path: `${folder}/${file}`, text: readFileSync(join(root, folder, file), "utf8") });
+      if (file.endsWith(".json"))
+        sources.push({ path: `${folder}/${file}`, text: readFileSync(join(root, folder, file), "utf8") });
     }
   }
   Theme.install(compileTheme(sources).theme);
 }
 
-export function startViews(options: { withSkins?: boolean } = {}): ViewBed {
+export interface ViewBedOptions {
+  /** Install the skin files of skins/ (the default); tests of bare views leave it off. */
+  withSkins?: boolean;
+  /** A screen size in CSS pixels to fit the stage to before the UI root is made. */
+  screen?: { width: number; height: number };
+}
+
+export function startViews(options: ViewBedOptions = {}): ViewBed {
   const headless = startFramework();
+  const stage = headless.stage;
+  // A new stage takes touches on its empty area only from its first sizing (the browser host sizes it at once).
+  if (options.screen) stage.resizeToScreen(options.screen.width, options.screen.height);
+  else stage.setStageSize(stage.stageWidth, stage.stageHeight, stage.screenScale);
   bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
+  StageUtils.useStage(headless.stage);
   // Windows left open by an earlier test leave their old stage now and drop their instances.
   for (const layer of LayerManager.allLayers) {
     layer.removeChildren();
@@ -65,9 +81,10 @@ export function startViews(options: { withSkins?: boolean } = {}): ViewBed {
   BaseScene.isStageListener = false;
   ObjectPool.ins().clear("TipsFloat");
   ObjectPool.ins().clear("TipsFloat2");
-  StageUtils.useStage(headless.stage);
   StageUtils.ins();
   if (options.withSkins !== false) installShippedSkins();
+  // Files fetched by address (the tap effect's animation) never arrive unless a test serves them.
+  vi.spyOn(RES, "getResByUrl").mockReturnValue(new Promise(() => {}));
   return {
     ...headless,
     touch: new TouchInjector(headless.stage),

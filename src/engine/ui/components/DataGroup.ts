@@ -258,7 +258,12 @@ export class DataGroup extends Group {
 
   /** Drops every renderer (a new class or skin, or a switch between virtual and not). */
   private _discardRenderers(): void {
-    const all = new Set<IItemRenderer>([...this._list, ...this._byIndex.values(), ...this._prevByIndex.values(), ...this._free]);
+    const all = new Set<IItemRenderer>([
+      ...this._list,
+      ...this._byIndex.values(),
+      ...this._prevByIndex.values(),
+      ...this._free,
+    ]);
     this._list.length = 0;
     this._byIndex.clear();
     this._prevByIndex.clear();

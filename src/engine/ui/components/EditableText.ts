@@ -15,7 +15,8 @@ function canvasPlacement(stageWidth: number, stageScale: number | undefined): Ca
   const canvas = Engine.current.renderer?.canvas as HTMLCanvasElement | undefined;
   if (!canvas || typeof document === "undefined" || typeof canvas.getBoundingClientRect !== "function") return null;
   if (!canvas.isConnected) return null;
-  const scale = stageScale && stageScale > 0 ? stageScale : canvas.getBoundingClientRect().width / Math.max(1, stageWidth);
+  const scale =
+    stageScale && stageScale > 0 ? stageScale : canvas.getBoundingClientRect().width / Math.max(1, stageWidth);
   return { canvas, scale };
 }
 
@@ -33,7 +34,9 @@ export class EditableText extends UIComponent implements EditableTarget {
   static createDriver: (field: EditableText) => TextFieldDriver = (field) => {
     const stage = field.stage as (EditableText["stage"] & { stageWidth?: number; screenScale?: number }) | null;
     const placement = canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale);
-    return placement ? new DomTextField(() => canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale)) : new HeadlessTextField();
+    return placement
+      ? new DomTextField(() => canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale))
+      : new HeadlessTextField();
   };
 
   private readonly _shown = new Label();
@@ -259,7 +262,9 @@ export class EditableText extends UIComponent implements EditableTarget {
       height: Math.abs(corner.y - origin.y),
       fontSize: this._shown.size * Math.abs(this.worldTransform.d || 1),
       color: this._shown.textColor,
-      fontFamily: (Array.isArray(family) ? family : [family || DEFAULT_FONT_FAMILY.join(",")]).map((f) => `"${f}"`).join(","),
+      fontFamily: (Array.isArray(family) ? family : [family || DEFAULT_FONT_FAMILY.join(",")])
+        .map((f) => `"${f}"`)
+        .join(","),
       bold: this._shown.bold,
       textAlign: this._shown.textAlign,
       lineSpacing: this._shown.lineSpacing,
@@ -283,7 +288,10 @@ export class EditableText extends UIComponent implements EditableTarget {
   }
 
   protected override measure(): void {
-    this.setMeasuredSize(Math.max(this._shown.measuredWidth, 20), Math.max(this._shown.measuredHeight, this._shown.size * 1.2));
+    this.setMeasuredSize(
+      Math.max(this._shown.measuredWidth, 20),
+      Math.max(this._shown.measuredHeight, this._shown.size * 1.2),
+    );
   }
 
   protected override updateDisplayList(width: number, height: number): void {

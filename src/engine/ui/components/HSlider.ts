@@ -1,4 +1,4 @@
-import type { Container, FederatedPointerEvent } from "pixi.js";
+import type { FederatedPointerEvent } from "pixi.js";
 import { Component } from "../core/Component";
 import type { UIComponent } from "../core/UIComponent";
 import { UIEvent } from "../core/UIEvent";
@@ -22,7 +22,6 @@ export class HSlider extends Component {
   private _value = 0;
   private _snap = 1;
   private _dragId: number | null = null;
-  private _dragStage: Container | null = null;
 
   constructor() {
     super();
@@ -123,13 +122,12 @@ export class HSlider extends Component {
   }
 
   private _onDown(event: FederatedPointerEvent): void {
-    const stage = this.stage;
-    if (this._dragId !== null || !stage) return;
+    if (this._dragId !== null || !this.stage) return;
     this._dragId = event.pointerId;
-    this._dragStage = stage;
-    stage.on("pointermove", this._onMove, this);
-    stage.on("pointerup", this._onUp, this);
-    stage.on("pointerupoutside", this._onUp, this);
+    this.on("globalpointermove", this._onMove, this);
+    this.on("pointerup", this._onUp, this);
+    this.on("pointerupoutside", this._onUp, this);
+    this.on("pointercancel", this._onUp, this);
     this._userSet(event.global.x, event.global.y);
   }
 
@@ -144,13 +142,10 @@ export class HSlider extends Component {
   }
 
   private _endDrag(): void {
-    const stage = this._dragStage;
-    if (stage) {
-      stage.off("pointermove", this._onMove, this);
-      stage.off("pointerup", this._onUp, this);
-      stage.off("pointerupoutside", this._onUp, this);
-    }
-    this._dragStage = null;
+    this.off("globalpointermove", this._onMove, this);
+    this.off("pointerup", this._onUp, this);
+    this.off("pointerupoutside", this._onUp, this);
+    this.off("pointercancel", this._onUp, this);
     this._dragId = null;
   }
 }

@@ -92,7 +92,7 @@ export class Image extends UIComponent {
     const grid = this._grid;
     const wantNine = grid !== null && t !== null;
     let leaf = this._leaf;
-    if (leaf && (leaf instanceof NineSliceSprite) !== wantNine) {
+    if (leaf && leaf instanceof NineSliceSprite !== wantNine) {
       leaf.destroy();
       leaf = this._leaf = null;
     }

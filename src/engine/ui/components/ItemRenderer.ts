@@ -78,13 +78,15 @@ export class ItemRenderer extends Component implements IItemRenderer {
 
   protected override createChildren(): void {
     const cls = this.constructor as typeof ItemRenderer;
-    if (!this.skinName && cls.defaultSkinName && Theme.hasSkin(cls.defaultSkinName)) this.skinName = cls.defaultSkinName;
+    if (!this.skinName && cls.defaultSkinName && Theme.hasSkin(cls.defaultSkinName))
+      this.skinName = cls.defaultSkinName;
     super.createChildren();
   }
 
   protected override partAdded(name: string, instance: never): void {
     super.partAdded(name, instance);
-    if (name === "labelDisplay" && this.labelDisplay && this._labelText !== "") this.labelDisplay.text = this._labelText;
+    if (name === "labelDisplay" && this.labelDisplay && this._labelText !== "")
+      this.labelDisplay.text = this._labelText;
   }
 
   protected override getCurrentState(): string {

@@ -16,6 +16,8 @@ import type { TextFlowElement } from "../text/TextFlowElement";
 /** Fonts tried in order; the CJK ones cover Chinese text on phones and on Linux. */
 export const DEFAULT_FONT_FAMILY = ["Arial", "Microsoft YaHei", "PingFang SC", "WenQuanYi Micro Hei", "sans-serif"];
 
+const NO_STROKE = { width: 0 };
+
 type TextAlign = "left" | "center" | "right";
 type TextVAlign = "top" | "middle" | "bottom";
 
@@ -43,6 +45,7 @@ export class Label extends UIComponent {
   private _wrap = true;
   private _strokeW = 0;
   private _strokeColor = 0;
+  private _strokeStyle: { color: number; width: number } | null = null;
   private _wrapAt = NaN;
   private readonly _plainStyle = new TextStyle();
   private _plainLeaf: Text | null = null;
@@ -51,6 +54,11 @@ export class Label extends UIComponent {
   private _underlines: Graphics | null = null;
   private _lastLines: RichLine[] | null = null;
   private _lastPlainLines = 0;
+  /** Measuring text is the costly part of a label: the last result is kept for its content and width. */
+  private _version = 0;
+  private _metrics: CanvasTextMetrics | null = null;
+  private _metricsVersion = -1;
+  private _metricsWrap = NaN;
 
   constructor() {
     super();
@@ -186,6 +194,7 @@ export class Label extends UIComponent {
 
   set stroke(value: number) {
     this._strokeW = Math.max(0, Number(value) || 0);
+    this._strokeStyle = null;
     this._contentChanged();
   }
 
@@ -195,6 +204,7 @@ export class Label extends UIComponent {
 
   set strokeColor(value: number) {
     this._strokeColor = Number(value) >>> 0;
+    this._strokeStyle = null;
     this._contentChanged(false);
   }
 
@@ -205,17 +215,26 @@ export class Label extends UIComponent {
   }
 
   private _contentChanged(resize = true): void {
+    this._version++;
     if (resize) this.invalidateSize();
     this.invalidateDisplayList();
   }
 
-  private _fillStyle(style: TextStyle, size: number, color: number, bold: boolean, italic: boolean, family: string | string[]): void {
+  private _fillStyle(
+    style: TextStyle,
+    size: number,
+    color: number,
+    bold: boolean,
+    italic: boolean,
+    family: string | string[],
+  ): void {
     style.fontSize = size;
     style.fill = color;
     style.fontWeight = bold ? "bold" : "normal";
     style.fontStyle = italic ? "italic" : "normal";
     style.fontFamily = family;
-    style.stroke = this._strokeW > 0 ? { color: this._strokeColor, width: this._strokeW } : { width: 0 };
+    if (this._strokeW > 0) style.stroke = this._strokeStyle ??= { color: this._strokeColor, width: this._strokeW };
+    else if (style.stroke && style.stroke !== NO_STROKE) style.stroke = NO_STROKE;
   }
 
   private _wrapWidth(): number {
@@ -233,21 +252,37 @@ export class Label extends UIComponent {
       this.setMeasuredSize(Math.ceil(w), Math.ceil(last ? last.y + last.height : 0));
       return;
     }
+    const m = this._plainMetrics(this._wrapWidth());
+    this.setMeasuredSize(this._text === "" ? 0 : Math.ceil(m.width), Math.ceil(m.height));
+  }
+
+  /** The plain text's metrics when wrapped at `wrapAt` (NaN or 0: not wrapped), styling the shared style. */
+  private _plainMetrics(wrapAt: number): CanvasTextMetrics {
+    const wrap = wrapAt === wrapAt && wrapAt > 0;
+    const wrapKey = wrap ? wrapAt : -1;
+    // The style is always brought up to date: the text leaf draws with it.
     const style = this._plainStyle;
     this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
     style.leading = this._spacing;
-    const wrapAt = this._wrapWidth();
-    style.wordWrap = wrapAt === wrapAt && wrapAt > 0;
+    style.align = this._align;
     style.breakWords = true;
-    if (style.wordWrap) style.wordWrapWidth = wrapAt;
-    const m = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
-    this.setMeasuredSize(this._text === "" ? 0 : Math.ceil(m.width), Math.ceil(m.height));
+    style.wordWrap = wrap;
+    if (wrap) style.wordWrapWidth = wrapAt;
+    if (this._metrics && this._metricsVersion === this._version && this._metricsWrap === wrapKey) return this._metrics;
+    this._metrics = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
+    this._metricsVersion = this._version;
+    this._metricsWrap = wrapKey;
+    return this._metrics;
   }
 
   protected override updateDisplayList(width: number, height: number): void {
     // A width given by the layout can differ from the one measured with: measure again with it.
     if (this._wrap && !this.widthIsGiven && this._wrapAt === this._wrapAt) this._wrapAt = NaN;
-    if (this._wrap && this.widthIsGiven && Math.abs(width - (this._wrapAt === this._wrapAt ? this._wrapAt : -1)) > 0.5) {
+    if (
+      this._wrap &&
+      this.widthIsGiven &&
+      Math.abs(width - (this._wrapAt === this._wrapAt ? this._wrapAt : -1)) > 0.5
+    ) {
       this._wrapAt = width;
       this.invalidateSize();
     }
@@ -263,19 +298,12 @@ export class Label extends UIComponent {
       leaf.eventMode = "passive";
       this.addChild(leaf);
     }
-    const style = this._plainStyle;
-    this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
-    style.leading = this._spacing;
-    style.align = this._align;
-    style.breakWords = true;
-    style.wordWrap = this._wrap && width > 0;
-    if (style.wordWrap) style.wordWrapWidth = Math.max(1, width);
+    const m = this._plainMetrics(this._wrap && width > 0 ? Math.max(1, width) : NaN);
     if (leaf.text !== this._text) leaf.text = this._text;
     leaf.visible = this._text !== "";
-    const m = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
     this._lastPlainLines = this._text === "" ? 0 : m.lines.length;
-    const tw = style.wordWrap && this._align !== "left" ? Math.max(m.width, width) : m.width;
-    leaf.position.set((width - tw) * alignFactor(this._align), (height - m.height) * alignFactor(this._vAlign));
+    // Pixi aligns the lines among themselves; the block is placed in the box here.
+    leaf.position.set((width - m.width) * alignFactor(this._align), (height - m.height) * alignFactor(this._vAlign));
   }
 
   private _layoutFlow(wrapAt: number): RichLine[] {
@@ -345,9 +373,7 @@ export class Label extends UIComponent {
           underline ??= this._underlines ??= new Graphics();
           const y = top + line.y + line.ascent + 2;
           const thickness = Math.max(1, (el.style.size ?? this._fontSize) / 15);
-          underline
-            .rect(left + run.x, y, run.width, thickness)
-            .fill(el.style.textColor ?? this._color);
+          underline.rect(left + run.x, y, run.width, thickness).fill(el.style.textColor ?? this._color);
         }
       }
     }

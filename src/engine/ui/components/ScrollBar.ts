@@ -30,7 +30,8 @@ export class ScrollBar extends Component {
 
   /** Called by the scroller with its position, largest position, view size and content size. */
   setScrollValues(position: number, maxPosition: number, viewSize: number, contentSize: number): void {
-    if (position === this._pos && maxPosition === this._max && viewSize === this._view && contentSize === this._content) return;
+    if (position === this._pos && maxPosition === this._max && viewSize === this._view && contentSize === this._content)
+      return;
     this._pos = position;
     this._max = maxPosition;
     this._view = viewSize;

@@ -94,7 +94,6 @@ export class Scroller extends Component {
   private _tickEngine: Engine | null = null;
   private _moving = false;
   private _pointer: number | null = null;
-  private _pressStage: Container | null = null;
   private _dragging = false;
   private _startX = 0;
   private _startY = 0;
@@ -320,15 +319,13 @@ export class Scroller extends Component {
   // ---- touch ---------------------------------------------------------------------------------
 
   private _onPress(event: FederatedPointerEvent): void {
-    const stage = this.stage;
-    if (this._pointer !== null || !stage || !this._view) return;
+    if (this._pointer !== null || !this.stage || !this._view) return;
     const wasMoving = this._mh.mode !== NONE || this._mv.mode !== NONE;
     this._mh.mode = NONE;
     this._mv.mode = NONE;
     this._stopTicker();
     if (!wasMoving) this._moving = false;
     this._pointer = event.pointerId;
-    this._pressStage = stage;
     this._dragging = false;
     this._startX = event.global.x;
     this._startY = event.global.y;
@@ -339,10 +336,12 @@ export class Scroller extends Component {
     this._mv.count = 0;
     this._mh.sample(now, this._startX);
     this._mv.sample(now, this._startY);
-    stage.on("pointermove", this._onMove, this);
-    stage.on("pointerup", this._onRelease, this);
-    stage.on("pointerupoutside", this._onRelease, this);
-    stage.on("pointercancel", this._onRelease, this);
+    // Moves anywhere reach every interactive object as "globalpointermove"; a release outside the
+    // scroller reaches it as "pointerupoutside" along the pressed path.
+    this.on("globalpointermove", this._onMove, this);
+    this.on("pointerup", this._onRelease, this);
+    this.on("pointerupoutside", this._onRelease, this);
+    this.on("pointercancel", this._onRelease, this);
   }
 
   private _rubber(pos: number, max: number): number {
@@ -407,15 +406,11 @@ export class Scroller extends Component {
   }
 
   private _endPress(): void {
-    const stage = this._pressStage;
-    if (stage) {
-      stage.off("pointermove", this._onMove, this);
-      stage.off("pointerup", this._onRelease, this);
-      stage.off("pointerupoutside", this._onRelease, this);
-      stage.off("pointercancel", this._onRelease, this);
-    }
+    this.off("globalpointermove", this._onMove, this);
+    this.off("pointerup", this._onRelease, this);
+    this.off("pointerupoutside", this._onRelease, this);
+    this.off("pointercancel", this._onRelease, this);
     if (this._dragging && this._view) this._view.interactiveChildren = this._savedInteractive;
-    this._pressStage = null;
     this._pointer = null;
     this._dragging = false;
   }
@@ -445,7 +440,11 @@ export class Scroller extends Component {
   protected override measure(): void {
     super.measure();
     const v = this._view;
-    if (v) this.setMeasuredSize(Math.max(this.measuredWidth, v.preferredWidth), Math.max(this.measuredHeight, v.preferredHeight));
+    if (v)
+      this.setMeasuredSize(
+        Math.max(this.measuredWidth, v.preferredWidth),
+        Math.max(this.measuredHeight, v.preferredHeight),
+      );
   }
 
   protected override updateDisplayList(width: number, height: number): void {

@@ -34,7 +34,8 @@ export class TabBar extends List {
   }
 
   protected override createChildren(): void {
-    if (!this.itemRendererSkinName && Theme.hasSkin(TabBar.defaultItemSkin)) this.itemRendererSkinName = TabBar.defaultItemSkin;
+    if (!this.itemRendererSkinName && Theme.hasSkin(TabBar.defaultItemSkin))
+      this.itemRendererSkinName = TabBar.defaultItemSkin;
     super.createChildren();
   }
 

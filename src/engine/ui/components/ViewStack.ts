@@ -155,7 +155,11 @@ export class ViewStack extends Group implements ICollection {
 
   /** Puts a page into the display tree (pages fill the stack unless they say otherwise). */
   protected attachPage(page: Container): void {
-    if (page instanceof UIComponent && page.percentWidth !== page.percentWidth && page.explicitWidth !== page.explicitWidth) {
+    if (
+      page instanceof UIComponent &&
+      page.percentWidth !== page.percentWidth &&
+      page.explicitWidth !== page.explicitWidth
+    ) {
       page.percentWidth = 100;
       page.percentHeight = 100;
     }

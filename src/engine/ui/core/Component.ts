@@ -11,7 +11,9 @@ type Members = Record<string, unknown>;
 
 function isCompiled(value: object): value is CompiledSkin {
   const v = value as Partial<CompiledSkin>;
-  return Array.isArray(v.children) && Array.isArray(v.states) && typeof v.props === "object" && typeof v.size === "object";
+  return (
+    Array.isArray(v.children) && Array.isArray(v.states) && typeof v.props === "object" && typeof v.size === "object"
+  );
 }
 
 /**

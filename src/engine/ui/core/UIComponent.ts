@@ -514,14 +514,12 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   /** The preferred width as seen by the parent: explicit or measured, clamped, then scaled. */
   get preferredWidth(): number {
-    const w =
-      this._explicitW === this._explicitW ? this._explicitW : clamp(this._measuredW, this._minW, this._maxW);
+    const w = this._explicitW === this._explicitW ? this._explicitW : clamp(this._measuredW, this._minW, this._maxW);
     return w * Math.abs(this.scale.x);
   }
 
   get preferredHeight(): number {
-    const h =
-      this._explicitH === this._explicitH ? this._explicitH : clamp(this._measuredH, this._minH, this._maxH);
+    const h = this._explicitH === this._explicitH ? this._explicitH : clamp(this._measuredH, this._minH, this._maxH);
     return h * Math.abs(this.scale.y);
   }
 

@@ -38,7 +38,11 @@ function depthOf(node: Container): number {
 const outerFirst = (a: Validatable, b: Validatable): number => a.$depth - b.$depth;
 const innerFirst = (a: Validatable, b: Validatable): number => b.$depth - a.$depth;
 
-function drain(queue: PassQueue, order: (a: Validatable, b: Validatable) => number, run: (c: Validatable) => void): void {
+function drain(
+  queue: PassQueue,
+  order: (a: Validatable, b: Validatable) => number,
+  run: (c: Validatable) => void,
+): void {
   while (queue.items.length > 0) {
     const batch = queue.items;
     queue.items = queue.spare;

@@ -185,7 +185,16 @@ export abstract class LinearLayout extends LayoutBase {
     const crossAlign = toAlign(h ? this._vAlign : this._hAlign);
 
     if (this.isVirtual) {
-      this._layoutVirtual(target.$virtualCount(), mainStart, crossStart, mainPad, crossPad, mainSize, crossSize, crossAlign);
+      this._layoutVirtual(
+        target.$virtualCount(),
+        mainStart,
+        crossStart,
+        mainPad,
+        crossPad,
+        mainSize,
+        crossSize,
+        crossAlign,
+      );
       return;
     }
 

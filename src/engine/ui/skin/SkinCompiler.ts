@@ -1,5 +1,15 @@
 import type { CompiledLayout, CompiledNode, CompiledSkin } from "./SkinTypes";
-import { LAYOUTS, NODE_KEYS, ROOT_KEYS, SIZE_KEYS, TYPES, isTypeOf, propKind, takesChildren, type PropKind } from "./SkinSchema";
+import {
+  LAYOUTS,
+  NODE_KEYS,
+  ROOT_KEYS,
+  SIZE_KEYS,
+  TYPES,
+  isTypeOf,
+  propKind,
+  takesChildren,
+  type PropKind,
+} from "./SkinSchema";
 
 export interface SkinCompileContext {
   /** Repository-relative file name, for messages. */
@@ -99,7 +109,7 @@ class Compiler {
         return;
       }
     }
-    const normal = this.value(kind, key, value, where);
+    const normal = this._value(kind, key, value, where);
     if (normal === undefined) return;
     if (kind === "size" && typeof normal === "string") {
       out[key === "width" ? "percentWidth" : "percentHeight"] = Number(PERCENT.exec(normal)![1]);
@@ -108,7 +118,7 @@ class Compiler {
     out[key] = normal;
   }
 
-  private value(kind: PropKind, key: string, value: unknown, where: string): unknown {
+  private _value(kind: PropKind, key: string, value: unknown, where: string): unknown {
     const bad = (): undefined => {
       this.error(where, `property "${key}" must be ${describeKind(kind)}, not ${JSON.stringify(value)}`);
       return undefined;
@@ -150,14 +160,14 @@ class Compiler {
         return parts;
       }
       case "textFlow":
-        return this.textFlow(value, key, where) ?? bad();
+        return this._textFlow(value, key, where) ?? bad();
       case "any":
         return value;
     }
     return bad();
   }
 
-  private textFlow(value: unknown, key: string, where: string): unknown[] | null {
+  private _textFlow(value: unknown, key: string, where: string): unknown[] | null {
     if (!Array.isArray(value)) return null;
     for (const el of value) {
       if (!isRecord(el) || typeof el.text !== "string") return null;
@@ -184,7 +194,7 @@ class Compiler {
     return this._states;
   }
 
-  private stateList(list: unknown, member: string, where: string): string[] | undefined {
+  private _stateList(list: unknown, member: string, where: string): string[] | undefined {
     if (list === undefined) return undefined;
     if (!Array.isArray(list) || !list.every((n) => typeof n === "string")) {
       this.error(where, `"${member}" must be a list of state names`);
@@ -231,7 +241,7 @@ class Compiler {
         this.error(where, `unknown property "${key}" for the ${value.type} layout`);
         continue;
       }
-      const normal = this.value(kind, `layout.${key}`, v, where);
+      const normal = this._value(kind, `layout.${key}`, v, where);
       if (normal !== undefined) props[key] = normal;
     }
     return { type: value.type, props };
@@ -289,8 +299,8 @@ class Compiler {
     if (children) node.children = children;
     const stateProps = this.stateProps(schemaType, raw.stateProps, where);
     if (stateProps) node.stateProps = stateProps;
-    const includeIn = this.stateList(raw.includeIn, "includeIn", where);
-    const excludeFrom = this.stateList(raw.excludeFrom, "excludeFrom", where);
+    const includeIn = this._stateList(raw.includeIn, "includeIn", where);
+    const excludeFrom = this._stateList(raw.excludeFrom, "excludeFrom", where);
     if (includeIn && excludeFrom) this.error(where, 'give "includeIn" or "excludeFrom", not both');
     if (includeIn) node.includeIn = includeIn;
     else if (excludeFrom) node.excludeFrom = excludeFrom;

@@ -90,7 +90,8 @@ export class SkinInstance {
     const inst = new SkinInstance(host, skin);
     for (const key in skin.props) setProp(host, key, skin.props[key]);
     if (skin.bindings) inst._addBindings(host, skin.bindings);
-    if (skin.stateProps) inst._entries.push({ inst: host, stateProps: skin.stateProps, parent: null, siblings: [], saved: null });
+    if (skin.stateProps)
+      inst._entries.push({ inst: host, stateProps: skin.stateProps, parent: null, siblings: [], saved: null });
     inst._buildChildren(host, skin.children, inst.nodes);
     inst.refreshBindings();
     return inst;

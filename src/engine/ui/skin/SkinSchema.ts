@@ -81,12 +81,23 @@ export const TYPES: Record<string, TypeSchema> = {
       name: "string",
     },
   },
-  Group: { base: "UIComponent", children: true, props: { scrollEnabled: "boolean", scrollH: "number", scrollV: "number" } },
+  Group: {
+    base: "UIComponent",
+    children: true,
+    props: { scrollEnabled: "boolean", scrollH: "number", scrollV: "number" },
+  },
   Component: { base: "Group", props: { skinName: "skin", currentState: "string" } },
   Label: { base: "UIComponent", props: { text: "string", textFlow: "textFlow", wordWrap: "boolean", ...TEXT_STYLE } },
   BitmapLabel: {
     base: "UIComponent",
-    props: { text: "string", font: "string", letterSpacing: "number", lineSpacing: "number", textAlign: TEXT_ALIGN, verticalAlign: TEXT_VALIGN },
+    props: {
+      text: "string",
+      font: "string",
+      letterSpacing: "number",
+      lineSpacing: "number",
+      textAlign: TEXT_ALIGN,
+      verticalAlign: TEXT_VALIGN,
+    },
   },
   Image: { base: "UIComponent", props: { source: "source", scale9Grid: "grid", tint: "color" } },
   Rect: {
@@ -104,9 +115,18 @@ export const TYPES: Record<string, TypeSchema> = {
   ToggleButton: { base: "Button", props: { selected: "boolean" } },
   ProgressBar: {
     base: "Component",
-    props: { minimum: "number", maximum: "number", value: "number", direction: ["ltr", "rtl", "ttb", "btt"], slideDuration: "number" },
+    props: {
+      minimum: "number",
+      maximum: "number",
+      value: "number",
+      direction: ["ltr", "rtl", "ttb", "btt"],
+      slideDuration: "number",
+    },
   },
-  HSlider: { base: "Component", props: { minimum: "number", maximum: "number", value: "number", snapInterval: "number" } },
+  HSlider: {
+    base: "Component",
+    props: { minimum: "number", maximum: "number", value: "number", snapInterval: "number" },
+  },
   ScrollBar: { base: "Component", props: { autoVisibility: "boolean" } },
   VScrollBar: { base: "ScrollBar", props: {} },
   HScrollBar: { base: "ScrollBar", props: {} },
@@ -188,7 +208,16 @@ export const LAYOUTS: Record<string, Record<string, PropKind>> = {
 LAYOUTS.vertical = LAYOUTS.horizontal!;
 
 /** Members of a node that are not properties. */
-export const NODE_KEYS = new Set(["type", "base", "id", "layout", "children", "stateProps", "includeIn", "excludeFrom"]);
+export const NODE_KEYS = new Set([
+  "type",
+  "base",
+  "id",
+  "layout",
+  "children",
+  "stateProps",
+  "includeIn",
+  "excludeFrom",
+]);
 /** Members of a skin file's root that are not host properties. */
 export const ROOT_KEYS = new Set(["name", "host", "states", "layout", "children", "stateProps"]);
 /** Root members that give the host's default size. */

@@ -72,7 +72,14 @@ export interface CompiledSkin {
   host?: string;
   states: string[];
   /** The size the host takes when it has none of its own. */
-  size: { width?: number; height?: number; minWidth?: number; maxWidth?: number; minHeight?: number; maxHeight?: number };
+  size: {
+    width?: number;
+    height?: number;
+    minWidth?: number;
+    maxWidth?: number;
+    minHeight?: number;
+    maxHeight?: number;
+  };
   /** Other host properties, applied when the skin is attached. */
   props: Record<string, unknown>;
   bindings?: Record<string, string>;

@@ -14,7 +14,9 @@ const resThemeAdapter: ThemeAdapter = {
 function isCompiled(value: unknown): value is CompiledSkin {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Partial<CompiledSkin>;
-  return Array.isArray(v.children) && Array.isArray(v.states) && typeof v.props === "object" && typeof v.size === "object";
+  return (
+    Array.isArray(v.children) && Array.isArray(v.states) && typeof v.props === "object" && typeof v.size === "object"
+  );
 }
 
 /**

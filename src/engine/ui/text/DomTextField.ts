@@ -29,7 +29,11 @@ export class DomTextField implements TextFieldDriver {
     this._target = target;
     const el = target.multiline ? document.createElement("textarea") : document.createElement("input");
     if (el instanceof HTMLInputElement) {
-      el.type = target.displayAsPassword ? "password" : target.inputType === "tel" || target.inputType === "email" ? target.inputType : "text";
+      el.type = target.displayAsPassword
+        ? "password"
+        : target.inputType === "tel" || target.inputType === "email"
+          ? target.inputType
+          : "text";
       if (target.inputType === "number") el.inputMode = "decimal";
       el.enterKeyHint = "done";
     }

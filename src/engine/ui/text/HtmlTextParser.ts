@@ -62,7 +62,8 @@ export class HtmlTextParser {
       flush();
       if (closing) {
         const open = stack.pop();
-        if (!open || open.tag !== name) throw new Error(`markup: </${name}> at ${lt} closes ${open ? `<${open.tag}>` : "nothing"}`);
+        if (!open || open.tag !== name)
+          throw new Error(`markup: </${name}> at ${lt} closes ${open ? `<${open.tag}>` : "nothing"}`);
         style = open.style;
         continue;
       }

@@ -20,7 +20,8 @@ function rendererFor(list: DataGroup, index: number): CountingRenderer {
 
 function shownTexts(list: DataGroup): string[] {
   const out: string[] = [];
-  for (let i = 0; i < list.numElements; i++) out.push(String((list.getElementAt(i) as IItemRenderer | null)?.data ?? "-"));
+  for (let i = 0; i < list.numElements; i++)
+    out.push(String((list.getElementAt(i) as IItemRenderer | null)?.data ?? "-"));
   return out;
 }
 
@@ -112,7 +113,9 @@ describe("virtual list of 1 000 entries", () => {
     expect(list.contentHeight).toBe(1000 * ROW);
     expect(list.createdRendererCount).toBeGreaterThanOrEqual(fit);
     expect(list.createdRendererCount).toBeLessThanOrEqual(fit + 3);
-    expect(list.renderers.map((r) => r.itemIndex).sort((a, b) => a - b)).toEqual(Array.from({ length: fit }, (_, i) => i));
+    expect(list.renderers.map((r) => r.itemIndex).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: fit }, (_, i) => i),
+    );
   });
 
   it("scrolling far reuses the renderers it has and shows the entries in view at their places", () => {

@@ -29,7 +29,14 @@ describe("skins", () => {
       height: 200,
       states: ["s1", "s2"],
       children: [
-        { type: "Rect", id: "bg", width: "100%", height: "100%", fillColor: "0x000000", stateProps: { s2: { fillAlpha: 0.5 } } },
+        {
+          type: "Rect",
+          id: "bg",
+          width: "100%",
+          height: "100%",
+          fillColor: "0x000000",
+          stateProps: { s2: { fillAlpha: 0.5 } },
+        },
         { type: "Label", id: "labTitle", text: "标题", horizontalCenter: 0, top: 10 },
         { type: "Button", id: "btnMin", label: "最 小", includeIn: ["s1"] },
         { type: "Group", id: "groupMiddle" },
@@ -59,7 +66,9 @@ describe("skins", () => {
     h.stage.addChild(panel);
     const bg = panel.getSkinPart<Rect>("bg")!;
     const order = (): string[] =>
-      panel.children.map((c) => ["bg", "labTitle", "btnMin", "groupMiddle", "btnMax"].find((id) => panel.getSkinPart(id) === c) ?? "?");
+      panel.children.map(
+        (c) => ["bg", "labTitle", "btnMin", "groupMiddle", "btnMax"].find((id) => panel.getSkinPart(id) === c) ?? "?",
+      );
     expect(order()).toEqual(["bg", "labTitle", "btnMin", "groupMiddle", "btnMax"]);
     panel.currentState = "s2";
     h.step(1);
@@ -119,7 +128,12 @@ describe("skins", () => {
       }
     }
     const item = new Item();
-    item.skinName = { children: [{ type: "Label", id: "lab", text: "{data.name}" }, { type: "Image", id: "icon", source: "{data}" }] };
+    item.skinName = {
+      children: [
+        { type: "Label", id: "lab", text: "{data.name}" },
+        { type: "Image", id: "icon", source: "{data}" },
+      ],
+    };
     item.data = { name: "猫" };
     item.validateNow();
     expect(item.getSkinPart<Label>("lab")!.text).toBe("猫");

@@ -76,7 +76,11 @@ const cases: Case[] = [
     name: "basic: measured to hold constrained and placed children",
     layout: () => new BasicLayout(),
     size: [NaN, NaN],
-    children: () => [new Box(100, 30, { x: 50, y: 10 }), new Box(40, 40, { left: 10, right: 10 }), new Box(60, 10, { horizontalCenter: 20 })],
+    children: () => [
+      new Box(100, 30, { x: 50, y: 10 }),
+      new Box(40, 40, { left: 10, right: 10 }),
+      new Box(60, 10, { horizontalCenter: 20 }),
+    ],
     expected: [
       [50, 10, 100, 30],
       [10, 0, 130, 40],
@@ -86,7 +90,15 @@ const cases: Case[] = [
   },
   {
     name: "horizontal: gap, padding, centred row, middle alignment",
-    layout: () => horizontal({ gap: 10, paddingLeft: 10, paddingTop: 4, paddingBottom: 4, horizontalAlign: "center", verticalAlign: "middle" }),
+    layout: () =>
+      horizontal({
+        gap: 10,
+        paddingLeft: 10,
+        paddingTop: 4,
+        paddingBottom: 4,
+        horizontalAlign: "center",
+        verticalAlign: "middle",
+      }),
     size: [300, 100],
     children: () => [new Box(50, 20), new Box(70, 40)],
     expected: [
@@ -139,7 +151,15 @@ const cases: Case[] = [
   },
   {
     name: "tile: three columns, gaps, padding, centred in cells of the largest element",
-    layout: () => tile({ requestedColumnCount: 3, horizontalGap: 10, verticalGap: 4, padding: 2, horizontalAlign: "center", verticalAlign: "middle" }),
+    layout: () =>
+      tile({
+        requestedColumnCount: 3,
+        horizontalGap: 10,
+        verticalGap: 4,
+        padding: 2,
+        horizontalAlign: "center",
+        verticalAlign: "middle",
+      }),
     size: [NaN, NaN],
     children: () => [new Box(40, 20), new Box(20, 10), new Box(40, 20), new Box(30, 20)],
     expected: [
@@ -152,7 +172,15 @@ const cases: Case[] = [
   },
   {
     name: "tile: as many columns as fit the width, justify fills the cell",
-    layout: () => tile({ columnWidth: 50, rowHeight: 30, horizontalGap: 5, verticalGap: 5, horizontalAlign: "justify", verticalAlign: "justify" }),
+    layout: () =>
+      tile({
+        columnWidth: 50,
+        rowHeight: 30,
+        horizontalGap: 5,
+        verticalGap: 5,
+        horizontalAlign: "justify",
+        verticalAlign: "justify",
+      }),
     size: [170, NaN],
     children: () => [new Box(10, 10), new Box(10, 10), new Box(10, 10), new Box(10, 10)],
     expected: [

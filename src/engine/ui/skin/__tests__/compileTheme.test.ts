@@ -32,7 +32,12 @@ describe("compileTheme", () => {
     const panel = theme.panel!;
     expect(panel.size).toEqual({ width: 804 });
     expect(panel.layout).toEqual({ type: "vertical", props: { gap: 30 } });
-    expect(panel.children[0]!.props).toEqual({ source: "bg13_png", scale9Grid: [30, 30, 10, 10], percentWidth: 100, percentHeight: 50 });
+    expect(panel.children[0]!.props).toEqual({
+      source: "bg13_png",
+      scale9Grid: [30, 30, 10, 10],
+      percentWidth: 100,
+      percentHeight: 50,
+    });
     expect(panel.children[1]!.props).toEqual({ textColor: 0xffcc00 });
     expect(panel.children[1]!.bindings).toEqual({ text: "data.name" });
     expect(panel.children[1]!.stateProps).toEqual({ down: { size: 25 } });
@@ -72,7 +77,12 @@ describe("compileTheme", () => {
     ],
     [
       "a part named twice",
-      skin("skins/game/a.json", { children: [{ type: "Label", id: "lab" }, { type: "Image", id: "lab" }] }),
+      skin("skins/game/a.json", {
+        children: [
+          { type: "Label", id: "lab" },
+          { type: "Image", id: "lab" },
+        ],
+      }),
       /node children\[1\] \(Image#lab\): the part "lab" is named twice/,
     ],
     [
@@ -98,15 +108,23 @@ describe("compileTheme", () => {
 
   it("refuses two files defining one skin name, naming both", () => {
     const { errors } = compileTheme([button, skin("skins/game/other.json", { name: "btn" })]);
-    expect(errors).toEqual(['skins/game/other.json: node root: the skin "btn" is already defined in skins/base/btn.json']);
+    expect(errors).toEqual([
+      'skins/game/other.json: node root: the skin "btn" is already defined in skins/base/btn.json',
+    ]);
   });
 
   it("accepts a type the game registers when it names its base, with the base's properties", () => {
     const { errors, theme } = compileTheme([
       button,
-      skin("skins/game/a.json", { children: [{ type: "RedPoint", base: "Component", id: "redPoint", skinName: "btn", visible: false }] }),
+      skin("skins/game/a.json", {
+        children: [{ type: "RedPoint", base: "Component", id: "redPoint", skinName: "btn", visible: false }],
+      }),
     ]);
     expect(errors).toEqual([]);
-    expect(theme.a!.children[0]).toMatchObject({ type: "RedPoint", base: "Component", props: { skinName: "btn", visible: false } });
+    expect(theme.a!.children[0]).toMatchObject({
+      type: "RedPoint",
+      base: "Component",
+      props: { skinName: "btn", visible: false },
+    });
   });
 });

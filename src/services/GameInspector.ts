@@ -1,0 +1,87 @@
+import type { Container } from "pixi.js";
+import { StageHost } from "../engine/StageHost";
+import { ClassRegistry } from "../framework/ClassRegistry";
+import { GameSystem } from "../framework/GameSystem";
+import { ViewManager } from "../framework/ViewManager";
+import { GameApp } from "./GameApp";
+
+/** A rectangle in CSS pixels of the page. */
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface WindowLike {
+  instance?: { stage: unknown; getSkinPart?: (name: string) => Container | null } & Record<string, unknown>;
+}
+
+interface InspectGlobals {
+  gameInspect?: unknown;
+}
+
+/**
+ * A read-only view of the running game for the browser tests and the start-up benchmark: what is
+ * open and where things are on the page, so a test can touch them with real pointer events. It is
+ * installed only when the page asks for it before the game loads (`window.gameInspect = true`).
+ */
+export class GameInspector {
+  /** Installs the inspector as `window.gameInspect` if the page asked for it. */
+  static installIfAsked(scope: InspectGlobals = globalThis as InspectGlobals): void {
+    if (scope.gameInspect === true) scope.gameInspect = new GameInspector();
+  }
+
+  /** How far the start has come ("running" once the main scene runs). */
+  phase(): string {
+    return GameApp.ins<GameApp>().phase;
+  }
+
+  /** Frames the engine has run. */
+  frameCount(): number {
+    return StageHost.current?.engine.frameCount ?? 0;
+  }
+
+  /** The registered names of the open windows, in opening order. */
+  windows(): string[] {
+    return [...ViewManager.ins<ViewManager>().viewMap.keys()];
+  }
+
+  /** The loading screen while it shows: how far "preload" has come and where its bar is. */
+  loading(): { fraction: number; bar: PageRect | null } | null {
+    const loading = GameApp.ins<GameApp>().loading;
+    if (!loading || !loading.parent) return null;
+    const bar = loading.progress;
+    return { fraction: loading.fraction, bar: bar ? GameInspector._toPage(bar) : null };
+  }
+
+  /** Whether a window of the registered class name is open and on the stage. */
+  isOpen(windowName: string): boolean {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    return win !== undefined && win.stage !== null;
+  }
+
+  /** Where a skin part of an open window is on the page, or null. */
+  part(windowName: string, partId: string): PageRect | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part = win.getSkinPart?.(partId) ?? (win[partId] as Container | undefined);
+    return part && part.visible !== false ? GameInspector._toPage(part) : null;
+  }
+
+  /** Where the player's monster is on the page, or null before the battle. */
+  role(): PageRect | null {
+    const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
+    return role && role.parent ? GameInspector._toPage(role) : null;
+  }
+
+  private static _toPage(node: Container): PageRect | null {
+    const host = StageHost.current;
+    if (!host) return null;
+    const canvas = host.renderer.canvas.getBoundingClientRect();
+    const sx = canvas.width / host.stage.stageWidth;
+    const sy = canvas.height / host.stage.stageHeight;
+    const b = node.getBounds();
+    return { x: canvas.left + b.x * sx, y: canvas.top + b.y * sy, width: b.width * sx, height: b.height * sy };
+  }
+}
