@@ -53,6 +53,7 @@ export class Stage extends DisplayNode implements StageRoot {
     this._stageHeight = designHeight;
     this.label = "stage";
     this.eventMode = "static";
+    this.setStageSize(designWidth, designHeight);
     this._enterItself();
   }
 

@@ -69,6 +69,14 @@ export class GameInspector {
     return part && part.visible !== false ? GameInspector._toPage(part) : null;
   }
 
+  /** The text of a label part of an open window, or null. */
+  text(windowName: string, partId: string): string | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part = (win.getSkinPart?.(partId) ?? win[partId]) as { text?: unknown } | null | undefined;
+    return typeof part?.text === "string" ? part.text : null;
+  }
+
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
     const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;

@@ -110,6 +110,8 @@ export class GravityParticleSystem extends DisplayNode {
   private _emitDebt = 0;
   private _lastTime = 0;
   private _tickEngine: Engine | null = null;
+  /** Particles were added to or taken from the container's list this step. */
+  private _listChanged = false;
 
   constructor(texture: Texture, settings: GravityParticleSettings = {}) {
     super();
@@ -183,6 +185,10 @@ export class GravityParticleSystem extends DisplayNode {
     this._emitLeft = 0;
     if (clear) {
       while (this._live.length > 0) this._release(this._live.length - 1);
+      if (this._listChanged) {
+        this._listChanged = false;
+        this.view.update();
+      }
     }
     this._updateTicking();
   }
@@ -209,6 +215,10 @@ export class GravityParticleSystem extends DisplayNode {
         if (live.length < this.maxParticles) this._emit();
       }
       this._emitLeft = Math.max(0, this._emitLeft - dt);
+    }
+    if (this._listChanged) {
+      this._listChanged = false;
+      this.view.update();
     }
     if (this._emitLeft === 0 && live.length === 0) this._updateTicking();
   }
@@ -258,26 +268,21 @@ export class GravityParticleSystem extends DisplayNode {
     p.g1 = this._vary(this.endColor.green, this.endColorVariance.green);
     p.b1 = this._vary(this.endColor.blue, this.endColorVariance.blue);
     this._live.push(p);
-    this.view.addParticle(p.particle);
+    this.view.particleChildren.push(p.particle);
+    this._listChanged = true;
     this._draw(p);
   }
 
   private _move(p: ParticleState, seconds: number): void {
-    let ax = this.gravityX;
-    let ay = this.gravityY;
-    if (p.radial !== 0 || p.tangential !== 0) {
-      const dx = p.x - this.emitterX;
-      const dy = p.y - this.emitterY;
-      const length = Math.sqrt(dx * dx + dy * dy);
-      if (length > 0) {
-        const nx = dx / length;
-        const ny = dy / length;
-        ax += nx * p.radial - ny * p.tangential;
-        ay += ny * p.radial + nx * p.tangential;
-      }
-    }
-    p.vx += ax * seconds;
-    p.vy += ay * seconds;
+    const dx = p.x - this.emitterX;
+    const dy = p.y - this.emitterY;
+    const lengthSq = dx * dx + dy * dy;
+    // Radial pushes away from the emitter, tangential turns around it; neither acts at the emitter itself.
+    const inv = lengthSq > 0 ? 1 / Math.sqrt(lengthSq) : 0;
+    const nx = dx * inv;
+    const ny = dy * inv;
+    p.vx += (this.gravityX + nx * p.radial - ny * p.tangential) * seconds;
+    p.vy += (this.gravityY + ny * p.radial + nx * p.tangential) * seconds;
     p.x += p.vx * seconds;
     p.y += p.vy * seconds;
     this._draw(p);
@@ -293,11 +298,14 @@ export class GravityParticleSystem extends DisplayNode {
     particle.scaleX = scale;
     particle.scaleY = scale;
     particle.rotation = p.rot0 + (p.rot1 - p.rot0) * t;
-    particle.alpha = Math.min(1, Math.max(0, p.alpha0 + (p.alpha1 - p.alpha0) * t));
-    particle.tint =
-      (channel(p.r0 + (p.r1 - p.r0) * t) << 16) |
+    // The packed colour Pixi's particle renderer reads (BGR with alpha on top), written whole: going
+    // through the alpha and tint setters boxes a number per particle and frame.
+    const alpha = Math.min(1, Math.max(0, p.alpha0 + (p.alpha1 - p.alpha0) * t));
+    const bgr =
+      (channel(p.b0 + (p.b1 - p.b0) * t) << 16) |
       (channel(p.g0 + (p.g1 - p.g0) * t) << 8) |
-      channel(p.b0 + (p.b1 - p.b0) * t);
+      channel(p.r0 + (p.r1 - p.r0) * t);
+    particle.color = (bgr + (((alpha * 255) | 0) << 24)) | 0;
   }
 
   private _release(index: number): void {
@@ -305,7 +313,15 @@ export class GravityParticleSystem extends DisplayNode {
     const p = live[index]!;
     live[index] = live[live.length - 1]!;
     live.pop();
-    this.view.removeParticle(p.particle);
+    // Same swap-and-pop on the container's own list, kept in the same order as `_live` (its
+    // removeParticle searches and splices).
+    const drawn = this.view.particleChildren;
+    const at = drawn[index] === p.particle ? index : drawn.indexOf(p.particle);
+    if (at >= 0) {
+      drawn[at] = drawn[drawn.length - 1]!;
+      drawn.pop();
+      this._listChanged = true;
+    }
     this._pool.push(p);
   }
 

@@ -89,10 +89,13 @@ describe("motion and looks", () => {
     h.advance(1000);
     const particle = ps.view.particleChildren[0]!;
     h.advance(1000);
+    // The packed colour the renderer reads: alpha on top, then blue, green, red.
+    const color = particle.color >>> 0;
     expect(particle.scaleX).toBeCloseTo(2, 1);
-    expect(particle.alpha).toBeCloseTo(0.5, 1);
-    expect(particle.tint >> 16).toBeCloseTo(128, -1);
-    expect(particle.tint & 0xff).toBeCloseTo(128, -1);
+    expect(color >>> 24).toBeCloseTo(128, -1);
+    expect((color >> 16) & 0xff).toBeCloseTo(128, -1);
+    expect((color >> 8) & 0xff).toBe(0);
+    expect(color & 0xff).toBeCloseTo(128, -1);
   });
 
   it("draws its variances from the random source it is given", () => {

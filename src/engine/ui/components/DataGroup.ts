@@ -231,6 +231,7 @@ export class DataGroup extends Group {
       if (r instanceof ItemRenderer) r.label = this.itemToLabel(item);
       r.data = item;
       this.rendererUpdated(r, index);
+      this.emit(UIEvent.RENDERER_UPDATE, r, index, this);
     } catch (error) {
       console.warn("UI: an item renderer failed to show its item", error);
     }

@@ -429,6 +429,12 @@ export class Scroller extends Component {
     this._updateBars();
   }
 
+  override destroy(options?: Parameters<Component["destroy"]>[0]): void {
+    this._onLeaveStage();
+    this._view?.off(UIEvent.PROPERTY_CHANGE, this._onViewportChange, this);
+    super.destroy(options);
+  }
+
   // ---- layout and bars ---------------------------------------------------------------------------
 
   protected override createChildren(): void {

@@ -52,6 +52,12 @@ export class TabBar extends List {
     if (byUser && this._stack && this._stack.selectedIndex !== newIndex) this._stack.selectedIndex = newIndex;
   }
 
+  override destroy(options?: Parameters<List["destroy"]>[0]): void {
+    this._stack?.off(UIEvent.PROPERTY_CHANGE, this._onStackChange, this);
+    this._stack = null;
+    super.destroy(options);
+  }
+
   private _onStackChange(property: string): void {
     if (property === "selectedIndex" && this._stack && this._stack.selectedIndex !== this.selectedIndex) {
       this.setSelectedIndex(this._stack.selectedIndex);

@@ -103,7 +103,7 @@ export class ViewStack extends Group implements ICollection {
       return undefined as unknown as U;
     }
     this._pages.splice(index, 1);
-    if (page === this._shown) this._detach(page);
+    if (page === this._shown) this.detachPage(page);
     const sel = this.selectedIndex;
     if (index === sel) {
       this._selected = -1;
@@ -134,23 +134,23 @@ export class ViewStack extends Group implements ICollection {
     if (this._proposed === null) return;
     const index = this._proposed;
     this._proposed = null;
-    this.commitSelection(index);
-  }
-
-  /**
-   * Shows page `index` (any other value: none): the page shown before leaves the display tree and
-   * the new one enters it. Subclasses may replace it to make pages on demand.
-   */
-  protected commitSelection(index: number): void {
-    const page = this._pages[index] ?? null;
-    const old = this._shown;
-    if (old && old !== page) this._detach(old);
-    this._selected = page ? index : -1;
-    if (page && page.parent !== this) this.attachPage(page);
-    this._shown = page;
+    this._selected = this.commitSelection(index);
     this.invalidateSize();
     this.invalidateDisplayList();
     this.emit(UIEvent.PROPERTY_CHANGE, "selectedIndex", this);
+  }
+
+  /**
+   * Shows page `index` (any other value: none) and returns the index now selected (-1: none): the
+   * page shown before leaves the display tree (`detachPage`) and the new one enters it
+   * (`attachPage`). Subclasses may replace it, to make pages on demand for example.
+   */
+  protected commitSelection(index: number): number {
+    const page = this._pages[index] ?? null;
+    const old = this._shown;
+    if (old && old !== page) this.detachPage(old);
+    if (page && page.parent !== this) this.attachPage(page);
+    return page ? index : -1;
   }
 
   /** Puts a page into the display tree (pages fill the stack unless they say otherwise). */
@@ -167,7 +167,8 @@ export class ViewStack extends Group implements ICollection {
     this._shown = page;
   }
 
-  private _detach(page: Container): void {
+  /** Takes a page out of the display tree (it stays a page). */
+  protected detachPage(page: Container): void {
     if (page.parent === this) Container.prototype.removeChild.call(this, page);
     if (this._shown === page) this._shown = null;
   }

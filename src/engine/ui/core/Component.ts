@@ -24,7 +24,7 @@ function isCompiled(value: object): value is CompiledSkin {
  * `currentState` (or, for controls, the state they compute: a button's "down"...).
  */
 export class Component extends Group {
-  private _skinSpec: string | SkinFile | CompiledSkin | null = null;
+  private _skinSource: string | SkinFile | CompiledSkin | null = null;
   private _skinObj: SkinInstance | null = null;
   private _skinDef: CompiledSkin | null = null;
   private _explicitState: string | null = null;
@@ -37,12 +37,12 @@ export class Component extends Group {
 
   /** The skin: a theme skin name, or a skin object (a skin file's content or a compiled skin). */
   get skinName(): string | SkinFile | CompiledSkin | null {
-    return this._skinSpec;
+    return this._skinSource;
   }
 
   set skinName(value: string | SkinFile | CompiledSkin | null) {
-    if (value === this._skinSpec) return;
-    this._skinSpec = value ?? null;
+    if (value === this._skinSource) return;
+    this._skinSource = value ?? null;
     if (this.initialized) this._attachSkin();
   }
 
@@ -93,7 +93,7 @@ export class Component extends Group {
 
   protected override createChildren(): void {
     super.createChildren();
-    if (this._skinSpec) this._attachSkin();
+    if (this._skinSource) this._attachSkin();
   }
 
   protected override commitProperties(): void {
@@ -128,11 +128,11 @@ export class Component extends Group {
   }
 
   private _resolveSkin(): CompiledSkin | null {
-    const spec = this._skinSpec;
-    if (!spec) return null;
-    if (typeof spec === "string") return Theme.getSkin(spec);
-    if (isCompiled(spec)) return spec;
-    const result = compileSkin(spec, spec.name ?? "(inline)", { file: "inline skin" });
+    const source = this._skinSource;
+    if (!source) return null;
+    if (typeof source === "string") return Theme.getSkin(source);
+    if (isCompiled(source)) return source;
+    const result = compileSkin(source, source.name ?? "(inline)", { file: "inline skin" });
     for (const error of result.errors) console.warn(`UI: ${error}`);
     return result.skin;
   }
@@ -159,7 +159,15 @@ export class Component extends Group {
       if (maxWidth !== undefined) this.maxWidth = maxWidth;
       if (maxHeight !== undefined) this.maxHeight = maxHeight;
       if (def.layout) this.layout = makeLayout(def.layout);
-      const skin = SkinInstance.build(this, def);
+      let skin: SkinInstance;
+      try {
+        skin = SkinInstance.build(this, def);
+      } catch (error) {
+        console.warn(`UI: the skin "${def.name}" could not be built`, error);
+        this.invalidateSize();
+        this.invalidateDisplayList();
+        return;
+      }
       this._skinObj = skin;
       for (const name in skin.parts) {
         const part = skin.parts[name]!;

@@ -25,6 +25,8 @@ export class UIEvent {
   static readonly LINK = "link";
   /** The skin state of a component changed: `(stateName: string, component)`. */
   static readonly STATE_CHANGE = "stateChange";
+  /** A list gave one of its item renderers an item to show: `(renderer, itemIndex, list)`. */
+  static readonly RENDERER_UPDATE = "rendererUpdate";
   /** A text field gained the keyboard focus: `(field)`. */
   static readonly FOCUS_IN = "focusIn";
   /** A text field lost the keyboard focus: `(field)`. */

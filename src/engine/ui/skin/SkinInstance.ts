@@ -160,9 +160,11 @@ export class SkinInstance {
   }
 
   private _buildChildren(parent: Container, nodes: readonly CompiledNode[] | undefined, out: Container[]): void {
-    if (!nodes) return;
+    if (!Array.isArray(nodes)) return;
     const siblings: Container[] = [];
     for (const node of nodes) {
+      // A theme file edited by hand may hold anything; what is not a node is skipped.
+      if (typeof node !== "object" || node === null || typeof node.type !== "string") continue;
       const child = this._buildNode(node);
       siblings.push(child);
       out.push(child);
@@ -202,7 +204,7 @@ export class SkinInstance {
       inst = new Group();
     }
     if (node.id) this.parts[node.id] = inst;
-    for (const key in node.props) setProp(inst, key, node.props[key]);
+    if (node.props && typeof node.props === "object") for (const key in node.props) setProp(inst, key, node.props[key]);
     if (node.bindings) this._addBindings(inst, node.bindings);
     if (node.layout && inst instanceof Group) inst.layout = makeLayout(node.layout);
     const children: Container[] = [];

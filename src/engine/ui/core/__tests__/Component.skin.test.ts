@@ -144,17 +144,30 @@ describe("skins", () => {
     expect(item.getSkinPart<Image>("icon")!.source).toBeNull();
   });
 
-  it("survives a skin the theme does not have, and a node type nobody registered", () => {
+  it("survives a skin the theme does not have, a node type nobody registered and a mangled theme member", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    Theme.install({
+      mangled: {
+        name: "mangled",
+        states: [],
+        size: {},
+        props: {},
+        children: ["junk", { type: "Label", id: "lab", props: { text: "好" }, children: "oops" }],
+      },
+    });
     const missing = new Component();
     missing.skinName = "noSuchSkin";
     const odd = new Component();
     odd.skinName = { children: [{ type: "Sparkle", base: "Group", id: "fx", width: 40 }] };
-    h.stage.addChild(missing, odd);
+    const mangled = new Component();
+    mangled.skinName = "mangled";
+    h.stage.addChild(missing, odd, mangled);
     h.step(1);
     expect(missing.skin).toBeNull();
     expect(odd.getSkinPart("fx")).toBeInstanceOf(Group);
     expect(odd.getSkinPart<Group>("fx")!.width).toBe(40);
+    expect(mangled.getSkinPart<Label>("lab")!.text).toBe("好");
+    expect(mangled.children).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no skin "noSuchSkin"'));
   });
 

@@ -1,0 +1,437 @@
+/**
+ * Battle check page: the game's own main scene and battle on the shipped theme and art of the
+ * game's build (dist/, served one folder above this page), started the way the game starts it,
+ * from an empty local storage unless the address asks otherwise.
+ *
+ * `window.__battle` tells where things are on the page (the story's buttons, the player's monster,
+ * the enemies) so the browser test can play with real pointer events. With "?bench" the page runs
+ * the battle under load instead (top level, 30 enemies, the player's monster sweeping the field,
+ * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
+ * sprites and labels, for the frame-time ratio of the benchmark.
+ */
+import {
+  autoDetectRenderer,
+  BitmapText,
+  Container,
+  NineSliceSprite,
+  Sprite,
+  Text,
+  type Renderer,
+  type Texture,
+} from "pixi.js";
+import { RES } from "../src/engine/res/RES";
+import { StageHost } from "../src/engine/StageHost";
+import { UIKit } from "../src/engine/ui/UIKit";
+import { GameSystem } from "../src/framework/GameSystem";
+import { MessageCenter } from "../src/framework/MessageCenter";
+import { SceneManager } from "../src/framework/SceneManager";
+import { StageUtils } from "../src/framework/StageUtils";
+import { iTimerGame } from "../src/framework/TimerGlobals";
+import type { TipsBase } from "../src/framework/tips/TipsBase";
+import { TipsSW } from "../src/framework/tips/TipsSW";
+import { Cfg } from "../src/gameplay/Cfg";
+import { GameLogic } from "../src/gameplay/GameLogic";
+import { JuqingW } from "../src/gameplay/JuqingW";
+import { MainScene } from "../src/gameplay/MainScene";
+import { StartCC } from "../src/gameplay/StartCC";
+import { StartW } from "../src/gameplay/StartW";
+import { AssetAdapter } from "../src/services/AssetAdapter";
+import { DataM } from "../src/services/DataM";
+import { ResVer } from "../src/services/ResVer";
+import { ThemeAdapter } from "../src/services/ThemeAdapter";
+
+/** A rectangle in CSS pixels of the page. */
+export interface PageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface EnemySeen {
+  /** Stays with the monster while it is on the battlefield (a pooled monster gets a new one each time). */
+  serial: number;
+  id: number;
+  /** Stage position of the monster's box. */
+  x: number;
+  y: number;
+}
+
+export interface BattleCheck {
+  ready: boolean;
+  failure: string | null;
+  frameCount: number;
+  storyOpen: boolean;
+  battleOpen: boolean;
+  /** Whether the game-scene timers run (false while the battle is frozen). */
+  running: boolean;
+  /** The buttons of the open tip dialog, by label, on the page. */
+  tipButtons: Array<{ name: string; rect: PageRect | null }>;
+  /** The player's monster: its collision circle's centre on the page, its stage position and facing. */
+  role: { centre: { x: number; y: number }; x: number; y: number; facingRight: boolean } | null;
+  level: number;
+  enemies: EnemySeen[];
+  /** Local storage as the game keeps it, by key. */
+  stored: Record<string, string | null>;
+}
+
+export interface FrameFigures {
+  frames: number;
+  /** Milliseconds of work per frame: the engine's frame (ticks, layout, render) and a read-back that waits for the drawing. */
+  median: number;
+  p99: number;
+}
+
+export interface SceneCounts {
+  sprites: number;
+  bitmapTexts: number;
+  texts: number;
+}
+
+export interface BattleBench {
+  /** Times the next `frames` frames of the running battle. */
+  measureBattle(frames: number): Promise<FrameFigures & SceneCounts & { hits: number; enemies: number }>;
+  /** Stops the battle and draws a bare Pixi scene of the same sprites and labels, moving as enemies do. */
+  startBare(): SceneCounts;
+  measureBare(frames: number): Promise<FrameFigures>;
+}
+
+declare global {
+  interface Window {
+    __battle?: BattleCheck;
+    __battleBench?: BattleBench;
+    verData?: unknown;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const BENCH = params.has("bench");
+
+/** The build's files are one folder up: "res/…" of the version map becomes "../res/…". */
+const fromBuild = {
+  getVirtualUrl(url: string): string | undefined {
+    const shipped = ResVer.getUrl(url);
+    return shipped === undefined ? undefined : `../${shipped}`;
+  },
+};
+
+function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
+  const canvas = host.renderer.canvas.getBoundingClientRect();
+  return {
+    left: canvas.left,
+    top: canvas.top,
+    sx: canvas.width / host.stage.stageWidth,
+    sy: canvas.height / host.stage.stageHeight,
+  };
+}
+
+function toPage(host: StageHost, node: Container | null | undefined): PageRect | null {
+  if (!node || !node.visible || !(node as Container & { stage?: unknown }).stage) return null;
+  const { left, top, sx, sy } = pageScale(host);
+  const { width, height } = node as Container & { width: number; height: number };
+  const a = node.toGlobal({ x: 0, y: 0 });
+  const b = node.toGlobal({ x: width, y: height });
+  return { x: left + a.x * sx, y: top + a.y * sy, width: (b.x - a.x) * sx, height: (b.y - a.y) * sy };
+}
+
+function figures(times: number[]): FrameFigures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number): number => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
+  return { frames: times.length, median: at(0.5), p99: at(0.99) };
+}
+
+const pixel = new Uint8Array(4);
+
+/** Waits for the drawing of the frame: a one-pixel read-back cannot return before the GPU is done. */
+function finishDrawing(renderer: Renderer): void {
+  const gl = (renderer as Renderer & { gl?: WebGLRenderingContext }).gl;
+  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+}
+
+/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text. */
+interface Leaf {
+  kind: "sprite" | "nine" | "bitmap" | "text";
+  texture: Texture | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+  fontFamily: string;
+  fontSize: number;
+}
+
+function collectLeaves(root: Container, out: Leaf[]): Leaf[] {
+  if (!root.visible || root.alpha === 0) return out;
+  const bounds = (): { x: number; y: number; width: number; height: number } => {
+    const b = root.getBounds();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  };
+  if (root instanceof BitmapText) {
+    const style = root.style;
+    out.push({
+      kind: "bitmap",
+      texture: null,
+      ...bounds(),
+      text: root.text,
+      fontFamily: String(style.fontFamily),
+      fontSize: style.fontSize,
+    });
+  } else if (root instanceof Text) {
+    const style = root.style;
+    out.push({
+      kind: "text",
+      texture: null,
+      ...bounds(),
+      text: root.text,
+      fontFamily: String(style.fontFamily),
+      fontSize: style.fontSize,
+    });
+  } else if (root instanceof NineSliceSprite) {
+    out.push({ kind: "nine", texture: root.texture, ...bounds(), text: "", fontFamily: "", fontSize: 0 });
+  } else if (root instanceof Sprite) {
+    out.push({ kind: "sprite", texture: root.texture, ...bounds(), text: "", fontFamily: "", fontSize: 0 });
+  }
+  for (const child of root.children) collectLeaves(child, out);
+  return out;
+}
+
+function countLeaves(leaves: readonly Leaf[]): SceneCounts {
+  return {
+    sprites: leaves.filter((l) => l.kind === "sprite" || l.kind === "nine").length,
+    bitmapTexts: leaves.filter((l) => l.kind === "bitmap").length,
+    texts: leaves.filter((l) => l.kind === "text").length,
+  };
+}
+
+/** Times `frames` frames of the engine's loop on the page, each from its start to the end of its drawing. */
+function timeEngineFrames(host: StageHost, frames: number): Promise<number[]> {
+  return new Promise((done) => {
+    const engine = host.engine;
+    const original = engine.frame;
+    const times: number[] = [];
+    engine.frame = function (this: typeof engine, time: number): void {
+      const start = performance.now();
+      original.call(this, time);
+      finishDrawing(host.renderer);
+      times.push(performance.now() - start);
+      if (times.length >= frames) {
+        engine.frame = original;
+        done(times);
+      }
+    };
+  });
+}
+
+function installBench(host: StageHost, check: BattleCheck): void {
+  const cc = StartCC.ins();
+  let hits = 0;
+  const gongji = cc.gongji.bind(cc);
+  cc.gongji = (attacker, target) => {
+    hits++;
+    gongji(attacker, target);
+  };
+  // Load: the field kept full, the player's monster sweeping up and down through the enemies'
+  // paths, and protected, so the battle never freezes on a death.
+  host.engine.addTick(() => {
+    const win = StartW.instance as StartW | undefined;
+    const role = cc.role;
+    if (!win?.gropuEntity || !role) return;
+    while (cc.monsterList.length < 30) cc.addMonster(win.gropuEntity);
+    role.rebirthTime = host.engine.now();
+    const t = host.engine.now() / 1000;
+    role.x = host.stage.stageWidth / 2 - 75 + Math.sin(t * 0.7) * 250;
+    role.y = host.stage.stageHeight / 2 - 130 + Math.sin(t * 1.3) * 600;
+  });
+
+  let bare: { root: Container; items: Array<{ node: Container; speed: number }> } | null = null;
+  window.__battleBench = {
+    async measureBattle(frames) {
+      const before = hits;
+      const times = await timeEngineFrames(host, frames);
+      const counts = countLeaves(collectLeaves(host.stage, []));
+      return { ...figures(times), ...counts, hits: hits - before, enemies: cc.monsterList.length };
+    },
+    startBare() {
+      const leaves = collectLeaves(host.stage, []);
+      // The battle's loop and renderer go; the bare scene gets a renderer of its own.
+      host.stop();
+      check.frameCount = -1;
+      const root = new Container();
+      const items: Array<{ node: Container; speed: number }> = [];
+      leaves.forEach((leaf, i) => {
+        let node: Container;
+        if (leaf.kind === "bitmap") {
+          node = new BitmapText({ text: leaf.text, style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize } });
+        } else if (leaf.kind === "text") {
+          node = new Text({
+            text: leaf.text,
+            style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize, fill: 0xffffff },
+          });
+        } else {
+          const sprite =
+            leaf.kind === "nine" && leaf.texture
+              ? new NineSliceSprite({ texture: leaf.texture })
+              : new Sprite(leaf.texture ?? undefined);
+          sprite.width = leaf.width;
+          sprite.height = leaf.height;
+          node = sprite;
+        }
+        node.position.set(leaf.x, leaf.y);
+        root.addChild(node);
+        // Full-screen pictures stay; everything else moves the way enemies do, 5 px a frame.
+        const still = leaf.width >= host.stage.stageWidth;
+        items.push({ node, speed: still ? 0 : i % 2 === 0 ? 5 : -5 });
+      });
+      bare = { root, items };
+      return countLeaves(leaves);
+    },
+    async measureBare(frames) {
+      const scene = bare;
+      if (!scene) throw new Error("startBare first");
+      const player = document.getElementById("player")!;
+      const width = host.stage.stageWidth;
+      const height = host.stage.stageHeight;
+      const rect = player.getBoundingClientRect();
+      const resolution = Math.min(2, window.devicePixelRatio || 1) * Math.min(rect.width / width, rect.height / height);
+      const renderer = await autoDetectRenderer({
+        preference: "webgl",
+        width,
+        height,
+        resolution,
+        antialias: false,
+        background: 0x000000,
+      });
+      renderer.canvas.style.width = `${rect.width}px`;
+      renderer.canvas.style.height = `${rect.height}px`;
+      player.appendChild(renderer.canvas);
+      const times: number[] = [];
+      await new Promise<void>((done) => {
+        const frame = (): void => {
+          const start = performance.now();
+          for (const item of scene.items) {
+            if (item.speed === 0) continue;
+            const x = item.node.x + item.speed;
+            item.node.x = x > width + 400 ? -400 : x < -400 ? width + 400 : x;
+          }
+          renderer.render(scene.root);
+          finishDrawing(renderer);
+          times.push(performance.now() - start);
+          if (times.length >= frames) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return figures(times);
+    },
+  };
+}
+
+const serials = new WeakMap<object, { serial: number; at: number }>();
+let nextSerial = 0;
+
+/** A number per spawn: a monster taken from the pool again is a new enemy. */
+function serialOf(monster: Container & { monsterId: number }): number {
+  const seen = serials.get(monster);
+  const spawnX = monster.x;
+  if (seen && Math.abs(seen.at - spawnX) < 2000 && !(spawnX === StartCC.leftBirthX || spawnX === StartCC.rightBirthX)) {
+    seen.at = spawnX;
+    return seen.serial;
+  }
+  const fresh = { serial: ++nextSerial, at: spawnX };
+  serials.set(monster, fresh);
+  return fresh.serial;
+}
+
+function refresh(host: StageHost, check: BattleCheck): void {
+  if (check.frameCount < 0) return;
+  const cc = GameSystem.startCC as StartCC | undefined;
+  const tips = TipsSW.instance as TipsBase | undefined;
+  check.frameCount = host.engine.frameCount;
+  check.storyOpen = JuqingW.isShow;
+  check.battleOpen = StartW.isShow;
+  check.running = iTimerGame?.isStart === true;
+  check.tipButtons = tips?.stage
+    ? tips.buttonParam.map((b) => ({ name: b.buttonName, rect: toPage(host, b.button) }))
+    : [];
+  const role = cc?.role;
+  if (role && role.stage) {
+    const c = role.circleCentre(role.position.clone());
+    const { left, top, sx, sy } = pageScale(host);
+    check.role = {
+      centre: { x: left + c.x * sx, y: top + c.y * sy },
+      x: role.x,
+      y: role.y,
+      facingRight: (role.groupBody?.scale.x ?? 0) * (role.monsterId >= 45 ? 1 : -1) > 0,
+    };
+  } else {
+    check.role = null;
+  }
+  check.level = cc?.getLevel() ?? 0;
+  check.enemies = (cc?.monsterList ?? []).map((m) => ({ serial: serialOf(m), id: m.monsterId, x: m.x, y: m.y }));
+  for (const key of ["13", "22", "23", "24"]) check.stored[key] = localStorage.getItem(key);
+}
+
+async function main(): Promise<void> {
+  const check: BattleCheck = {
+    ready: false,
+    failure: null,
+    frameCount: 0,
+    storyOpen: false,
+    battleOpen: false,
+    running: false,
+    tipButtons: [],
+    role: null,
+    level: 0,
+    enemies: [],
+    stored: {},
+  };
+  window.__battle = check;
+  if (BENCH) {
+    localStorage.setItem("22", "1");
+    localStorage.setItem("13", "57");
+    localStorage.setItem("24", "-1");
+  }
+  // "?level=n" starts the player at level n (stored before the game reads it).
+  const level = params.get("level");
+  if (level !== null && localStorage.getItem("13") === null) localStorage.setItem("13", level);
+
+  const player = document.getElementById("player");
+  if (!player) throw new Error("battle check: no #player element");
+  const host = await StageHost.start(player, { background: 0x000000 });
+
+  const versions = await fetch("../version.json");
+  if (!versions.ok) throw new Error(`battle check: no game build (version.json answered ${versions.status})`);
+  window.verData = await versions.json();
+  await ResVer.ins().init();
+  RES.setVersionController(fromBuild);
+  UIKit.setThemeAdapter(new ThemeAdapter());
+  UIKit.setAssetAdapter(new AssetAdapter());
+  await RES.loadConfig("default.res.json", "");
+  const [themeLoaded] = await Promise.all([
+    UIKit.loadTheme("gameUi.json"),
+    RES.loadGroup("loadingui"),
+    RES.loadGroup("preload"),
+  ]);
+  if (!themeLoaded) throw new Error("battle check: the theme could not be loaded");
+
+  // The start sequence of the game, from the tables to the main scene.
+  Cfg.init();
+  MessageCenter.init();
+  StageUtils.useStage(host.stage);
+  StageUtils.ins();
+  GameLogic.ins();
+  DataM.initD();
+  SceneManager.runScene(MainScene);
+
+  if (BENCH) installBench(host, check);
+  host.engine.addTick(() => refresh(host, check));
+  refresh(host, check);
+  check.ready = true;
+}
+
+main().catch((error: unknown) => {
+  const check = window.__battle;
+  if (check) check.failure = error instanceof Error ? error.message : String(error);
+  console.error(error);
+});

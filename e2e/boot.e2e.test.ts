@@ -1,0 +1,215 @@
+/**
+ * The boot page and the start in real Chromium against the built game: the loading screen while
+ * "preload" loads, the page globals, the code list, a version map that fails and is retried, the
+ * native side speaking before the game listens, and the page served from a nested folder.
+ */
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium, saveScreenshot } from "./harness/browser";
+import { askForInspector, DIST_DIR, GameFrame, groupFiles, readShipped, type Shipped } from "./harness/GamePage";
+import { Screenshot } from "./harness/Screenshot";
+import { StaticServer } from "./harness/StaticServer";
+
+const PHONE = { width: 390, height: 844 };
+const ROLE_REPORT = "/admin.php/index/Gamedata/shangbao_role_info";
+
+let browser: Browser;
+let shipped: Shipped;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  shipped = readShipped();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** A fresh phone-sized context with the inspector asked for and the page's errors collected. */
+async function openContext(init?: () => void): Promise<GameFrame> {
+  context = await browser.newContext({ viewport: PHONE });
+  await askForInspector(context);
+  if (init) await context.addInitScript(init);
+  page = await context.newPage();
+  errors = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return new GameFrame(page, () => page.mainFrame());
+}
+
+describe("boot", () => {
+  it("shows the loading screen with its progress while preload loads, then the battle", async () => {
+    const game = await openContext();
+    // Everything of "preload" is held back except the loading screen's own background.
+    const held = new Set(groupFiles(shipped, "preload").filter((f) => f !== shipped.versions["image/bg/bg38.jpg"]));
+    const waiting: Route[] = [];
+    await page.route(
+      (url) => held.has(url.pathname.slice(1)),
+      (route) => void waiting.push(route),
+    );
+    await page.goto(`${inject("baseUrl")}/`);
+
+    const first = await game.until((g) => {
+      const l = g.loading();
+      return l && l.bar && l.bar.width > 0 ? l : null;
+    });
+    expect(first.fraction).toBeLessThan(0.2);
+    const bar = first.bar!;
+    await page.waitForFunction(() => document.readyState === "complete");
+    const empty = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-empty"));
+
+    // Half of the held files arrive: the bar moves on, and only there.
+    const half = waiting.splice(0, Math.floor(held.size / 2));
+    for (const route of half) await route.continue();
+    const middle = await game.until((g) => {
+      const l = g.loading();
+      return l && l.fraction >= 0.4 && l.fraction < 1 ? l : null;
+    });
+    expect(middle.fraction).toBeGreaterThan(first.fraction);
+    const partway = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-half"));
+    const changedInBar = changedShare(empty, partway, bar);
+    const changedAbove = changedShare(empty, partway, { ...bar, y: bar.y - 3 * bar.height });
+    expect(changedInBar).toBeGreaterThan(0.15);
+    expect(changedAbove).toBeLessThan(0.02);
+    // The background is the loading picture, not the page's grey or an empty canvas.
+    expect(empty.share(0, 0, PHONE.width, PHONE.height / 2, 0x888888, 6)).toBeLessThan(0.1);
+    expect(empty.share(0, 0, PHONE.width, PHONE.height / 2, 0x000000, 6)).toBeLessThan(0.5);
+
+    await page.unroute(() => true);
+    for (const route of waiting.splice(0)) await route.continue();
+    await game.running();
+    expect(await game.inspect((g) => g.loading())).toBeNull();
+    expect(await game.windows()).toEqual(expect.arrayContaining(["MainW", "StartW"]));
+    const mark = await page.evaluate(() => performance.getEntriesByName("battle-first-frame").length);
+    expect(mark).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("loads the code list's files up to the entry, and the page globals are as the boot script left them", async () => {
+    const game = await openContext();
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+    await page.goto(`${inject("baseUrl")}/`);
+    await game.running();
+    const entry = await page.evaluate(() => {
+      const src = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
+      return new URL(src).pathname.slice(1);
+    });
+    const upToEntry = shipped.manifest.slice(0, shipped.manifest.indexOf(entry) + 1);
+    expect(upToEntry.length).toBeGreaterThan(1);
+    expect(requested).toEqual(expect.arrayContaining(["manifest.json", "version.json", ...upToEntry]));
+    const globals = await page.evaluate(() => ({
+      title: document.title,
+      appVars: JSON.stringify(window.AppVars),
+      verData: Object.keys(window.verData as object).length,
+      platform: (window as { platform?: { isDebugPlatform?: boolean } }).platform?.isDebugPlatform,
+    }));
+    expect(globals).toEqual({
+      title: "怪兽成长记",
+      appVars: "{}",
+      verData: Object.keys(shipped.versions).length,
+      platform: true,
+    });
+  });
+
+  it("a host page's parameters and platform object are kept", async () => {
+    const game = await openContext(() => {
+      const scope = window as unknown as Record<string, unknown>;
+      scope.AppVars = { gamename: encodeURIComponent("宿主的游戏") };
+      scope.platform = { fromHost: true };
+    });
+    await page.goto(`${inject("baseUrl")}/`);
+    await game.running();
+    const globals = await page.evaluate(() => ({
+      title: document.title,
+      platform: JSON.stringify((window as { platform?: unknown }).platform),
+    }));
+    expect(globals).toEqual({ title: "宿主的游戏", platform: '{"fromHost":true}' });
+  });
+
+  it("a version map that cannot be fetched shows a notice, and its retry starts the game", async () => {
+    const game = await openContext();
+    let refusals = 1;
+    await page.route("**/version.json", (route) => (refusals-- > 0 ? route.abort() : route.continue()));
+    await page.goto(`${inject("baseUrl")}/`);
+    const notice = page.locator("#boot-notice");
+    await notice.waitFor({ state: "visible" });
+    expect(await page.locator("#boot-notice-text").textContent()).toContain("版本信息加载失败");
+    expect(await game.inspect((g) => g.phase())).toBe("versionMap");
+    await page.locator("#boot-notice-retry").click();
+    await game.running();
+    expect(await notice.isVisible()).toBe(false);
+  });
+
+  it("a native side that speaks before the game listens is heard once the game runs", async () => {
+    const game = await openContext();
+    const reports: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === ROLE_REPORT) reports.push(request.postData() ?? "");
+    });
+    await page.goto(`${inject("baseUrl")}/`, { waitUntil: "commit" });
+    const host = new URL(inject("baseUrl")).host;
+    const fields = ["7", "8", "", host, "", "", "pkg", "u42", "acc", "0$0", "1", "1", "dev", "", "", "0"];
+    const phaseWhenSent = await page.evaluate(async (text) => {
+      while (typeof window.nativeBridgeReceive !== "function") await new Promise((ok) => setTimeout(ok, 5));
+      window.nativeBridgeReceive("messFunSendJs", text);
+      const inspector = window.gameInspect;
+      return typeof inspector === "object" ? inspector.phase() : "not started";
+    }, `nativeInfo---${fields.join("___")}`);
+    expect(phaseWhenSent).not.toBe("running");
+    await game.running();
+    await page.waitForFunction(() => true);
+    await expect.poll(() => reports.length, { timeout: 10_000 }).toBe(1);
+    expect(reports[0]).toContain("id=u42");
+    expect(reports[0]).toContain("game_id=7");
+  });
+});
+
+describe("served from a nested folder", () => {
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    server = new StaticServer([{ prefix: "/some/where/game/", dir: DIST_DIR }]);
+    await server.start();
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it("boots with relative addresses only", async () => {
+    const game = await openContext();
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
+    await page.goto(`${server.url}/some/where/game/`);
+    await game.running();
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Share of the pixels of `rect` that differ clearly between two screenshots. */
+function changedShare(a: Screenshot, b: Screenshot, rect: { x: number; y: number; width: number; height: number }): number {
+  let changed = 0;
+  let total = 0;
+  for (let y = rect.y + 1; y < rect.y + rect.height - 1; y += 2) {
+    for (let x = rect.x + 1; x < rect.x + rect.width - 1; x += 2) {
+      total++;
+      if (!Screenshot.near(a.at(x, y), b.at(x, y), 24)) changed++;
+    }
+  }
+  return total === 0 ? 0 : changed / total;
+}

@@ -1,0 +1,150 @@
+/**
+ * Driving the built game in Chromium: what the build shipped (read from dist/), and the running
+ * game seen through its inspector (`window.gameInspect`, installed when a test asks for it before
+ * the page loads) in the page itself or in the simulator's frame. Taps and drags are real mouse
+ * input at the page positions the inspector reports.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { GameInspector, PageRect } from "../../src/services/GameInspector";
+import { PROJECT_ROOT } from "./browser";
+
+declare global {
+  interface Window {
+    gameInspect?: GameInspector | boolean;
+    /** The boot page's globals. */
+    AppVars?: Record<string, unknown>;
+    verData?: unknown;
+    /** Where the phone app hands the game its messages. */
+    nativeBridgeReceive?: (channel: string, text: string) => void;
+  }
+}
+
+export const DIST_DIR = join(PROJECT_ROOT, "dist");
+
+/** What the build wrote: the version map, the code list and the resource list. */
+export interface Shipped {
+  versions: Record<string, string>;
+  manifest: string[];
+  resources: {
+    groups: Array<{ name: string; keys: string }>;
+    resources: Array<{ name: string; url: string; type: string }>;
+  };
+}
+
+export function readShipped(dir = DIST_DIR): Shipped {
+  const json = (path: string): unknown => JSON.parse(readFileSync(join(dir, path), "utf8"));
+  const versions = json("version.json") as Record<string, string>;
+  return {
+    versions,
+    manifest: json("manifest.json") as string[],
+    resources: json(versions["default.res.json"]!) as Shipped["resources"],
+  };
+}
+
+/** The shipped files ("res/XXXXXXXX.ext") a resource group loads, a sheet's image included. */
+export function groupFiles(shipped: Shipped, group: string): string[] {
+  const keys = shipped.resources.groups.find((g) => g.name === group)?.keys.split(",") ?? [];
+  const files: string[] = [];
+  for (const key of keys) {
+    const entry = shipped.resources.resources.find((r) => r.name === key.trim());
+    const file = entry && shipped.versions[entry.url];
+    if (file) files.push(file);
+    if (entry?.type === "sheet") {
+      const image = shipped.versions[entry.url.replace(/\.json$/, ".png")];
+      if (image) files.push(image);
+    }
+  }
+  return files;
+}
+
+/** Asks every page of the context to install the inspector (before any script of the page runs). */
+export async function askForInspector(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.gameInspect = true;
+  });
+}
+
+/** The game in a frame of a page (the page's own frame, or the simulator's). */
+export class GameFrame {
+  constructor(
+    readonly page: Page,
+    private readonly _frame: () => Frame,
+  ) {}
+
+  get frame(): Frame {
+    return this._frame();
+  }
+
+  /** Runs `fn` with the inspector in the game's frame; null while the game has none yet. */
+  async inspect<T, A = undefined>(fn: (inspector: GameInspector, arg: A) => T, arg?: A): Promise<T | null> {
+    return (await this.frame.evaluate(GameFrame._script(fn, arg))) as T | null;
+  }
+
+  /** Waits until `fn` gives a truthy value in the game's frame, and returns it. */
+  async until<T, A = undefined>(fn: (inspector: GameInspector, arg: A) => T, arg?: A, timeout = 30_000): Promise<NonNullable<T>> {
+    const handle = await this.frame.waitForFunction(GameFrame._script(fn, arg), undefined, { timeout, polling: 50 });
+    return (await handle.jsonValue()) as NonNullable<T>;
+  }
+
+  /** The page-side expression that calls `fn` with the inspector (null without one) and `arg`. */
+  private static _script(fn: (...args: never[]) => unknown, arg: unknown): string {
+    return (
+      "(() => { const g = window.gameInspect; " +
+      `return typeof g === "object" && g !== null ? (${fn.toString()})(g, ${JSON.stringify(arg ?? null)}) : null; })()`
+    );
+  }
+
+  /** Waits until the game runs its main scene. */
+  async running(timeout = 30_000): Promise<void> {
+    await this.until((g) => g.phase() === "running", undefined, timeout);
+  }
+
+  /** The open windows, by registered name. */
+  async windows(): Promise<string[]> {
+    return (await this.inspect((g) => g.windows())) ?? [];
+  }
+
+  /** The local storage items of the game's page. */
+  async storage(keys: readonly string[]): Promise<Record<string, string | null>> {
+    return this.frame.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), [...keys]);
+  }
+
+  /** A rectangle of the game's frame in the page's coordinates. */
+  async onPage(rect: PageRect): Promise<PageRect> {
+    const element = await this.frame.frameElement().catch(() => null);
+    const box = element && this.frame !== this.page.mainFrame() ? await element.boundingBox() : null;
+    return { ...rect, x: rect.x + (box?.x ?? 0), y: rect.y + (box?.y ?? 0) };
+  }
+
+  /** Taps the middle of a part of an open window (waiting for it to be laid out). */
+  async tap(windowName: string, partId: string): Promise<void> {
+    const rect = await this.until(
+      (g, [win, part]) => {
+        const r = g.part(win, part);
+        return r && r.width > 0 && r.height > 0 ? r : null;
+      },
+      [windowName, partId] as const,
+    );
+    const at = await this.onPage(rect);
+    await this.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  }
+
+  /** Drags from the middle of the player's monster by (dx, dy) CSS pixels in small steps. */
+  async dragRole(dx: number, dy: number): Promise<{ before: PageRect; after: PageRect }> {
+    const before = await this.until((g) => {
+      const r = g.role();
+      return r && r.width > 0 ? r : null;
+    });
+    const start = await this.onPage(before);
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y + dy, { steps: 12 });
+    await this.page.mouse.up();
+    const after = await this.until((g) => g.role());
+    return { before, after };
+  }
+}
