@@ -327,20 +327,18 @@ function installBench(host: StageHost, check: BattleCheck): void {
   };
 }
 
-const serials = new WeakMap<object, { serial: number; at: number }>();
+const serials = new WeakMap<object, number>();
 let nextSerial = 0;
 
-/** A number per spawn: a monster taken from the pool again is a new enemy. */
-function serialOf(monster: Container & { monsterId: number }): number {
-  const seen = serials.get(monster);
-  const spawnX = monster.x;
-  if (seen && Math.abs(seen.at - spawnX) < 2000 && !(spawnX === StartCC.leftBirthX || spawnX === StartCC.rightBirthX)) {
-    seen.at = spawnX;
-    return seen.serial;
-  }
-  const fresh = { serial: ++nextSerial, at: spawnX };
-  serials.set(monster, fresh);
-  return fresh.serial;
+/** Numbers every spawn: a monster taken from the pool again is a new enemy. */
+function numberSpawns(cc: StartCC): void {
+  const addMonster = cc.addMonster.bind(cc);
+  cc.addMonster = (container) => {
+    const before = cc.monsterList.length;
+    addMonster(container);
+    const spawned = cc.monsterList[before];
+    if (spawned) serials.set(spawned, ++nextSerial);
+  };
 }
 
 function refresh(host: StageHost, check: BattleCheck): void {
@@ -368,7 +366,12 @@ function refresh(host: StageHost, check: BattleCheck): void {
     check.role = null;
   }
   check.level = cc?.getLevel() ?? 0;
-  check.enemies = (cc?.monsterList ?? []).map((m) => ({ serial: serialOf(m), id: m.monsterId, x: m.x, y: m.y }));
+  check.enemies = (cc?.monsterList ?? []).map((m) => ({
+    serial: serials.get(m) ?? 0,
+    id: m.monsterId,
+    x: m.x,
+    y: m.y,
+  }));
   for (const key of ["13", "22", "23", "24"]) check.stored[key] = localStorage.getItem(key);
 }
 
@@ -422,6 +425,7 @@ async function main(): Promise<void> {
   StageUtils.ins();
   GameLogic.ins();
   DataM.initD();
+  numberSpawns(StartCC.ins());
   SceneManager.runScene(MainScene);
 
   if (BENCH) installBench(host, check);

@@ -11,7 +11,6 @@ import { Screenshot } from "./harness/Screenshot";
 import { StaticServer } from "./harness/StaticServer";
 
 const PHONE = { width: 390, height: 844 };
-const ROLE_REPORT = "/admin.php/index/Gamedata/shangbao_role_info";
 
 let browser: Browser;
 let shipped: Shipped;
@@ -69,14 +68,17 @@ describe("boot", () => {
     await page.waitForFunction(() => document.readyState === "complete");
     const empty = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-empty"));
 
-    // Half of the held files arrive: the bar moves on, and only there.
-    const half = waiting.splice(0, Math.floor(held.size / 2));
-    for (const route of half) await route.continue();
-    const middle = await game.until((g) => {
-      const l = g.loading();
-      return l && l.fraction >= 0.4 && l.fraction < 1 ? l : null;
-    });
-    expect(middle.fraction).toBeGreaterThan(first.fraction);
+    // About half of the held files arrive (the loader asks for a few at a time): the bar moves on.
+    let middle = first;
+    while (middle.fraction < 0.45) {
+      const route = waiting.shift();
+      if (route) await route.continue();
+      else await page.waitForTimeout(20);
+      middle = (await game.inspect((g) => g.loading()))!;
+    }
+    await game.until((g) => g.frameCount() > 0);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(middle.fraction).toBeLessThan(1);
     const partway = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-half"));
     const changedInBar = changedShare(empty, partway, bar);
     const changedAbove = changedShare(empty, partway, { ...bar, y: bar.y - 3 * bar.height });
@@ -152,27 +154,30 @@ describe("boot", () => {
     expect(await notice.isVisible()).toBe(false);
   });
 
-  it("a native side that speaks before the game listens is heard once the game runs", async () => {
+  it("what the native side says before the game listens is acted on once the game runs, in order", async () => {
     const game = await openContext();
-    const reports: string[] = [];
-    page.on("request", (request) => {
-      if (new URL(request.url()).pathname === ROLE_REPORT) reports.push(request.postData() ?? "");
+    const read: string[] = [];
+    page.on("console", (message) => {
+      const line = /read__(\w+)/.exec(message.text());
+      if (line) read.push(line[1]!);
     });
     await page.goto(`${inject("baseUrl")}/`, { waitUntil: "commit" });
-    const host = new URL(inject("baseUrl")).host;
-    const fields = ["7", "8", "", host, "", "", "pkg", "u42", "acc", "0$0", "1", "1", "dev", "", "", "0"];
-    const phaseWhenSent = await page.evaluate(async (text) => {
-      while (typeof window.nativeBridgeReceive !== "function") await new Promise((ok) => setTimeout(ok, 5));
-      window.nativeBridgeReceive("messFunSendJs", text);
-      const inspector = window.gameInspect;
-      return typeof inspector === "object" ? inspector.phase() : "not started";
-    }, `nativeInfo---${fields.join("___")}`);
+    // Debug mode on (first switch), so the bridge logs each message it reads.
+    const fields = ["7", "8", "", "", "", "", "pkg", "u42", "acc", "1$0$0$0", "1", "1", "dev", "", "", "0"];
+    const phaseWhenSent = await page.evaluate(
+      async (texts) => {
+        while (typeof window.nativeBridgeReceive !== "function") await new Promise((ok) => setTimeout(ok, 5));
+        for (const text of texts) window.nativeBridgeReceive("messFunSendJs", text);
+        const inspector = window.gameInspect;
+        return typeof inspector === "object" ? inspector.phase() : "not started";
+      },
+      [`nativeInfo---${fields.join("___")}`, "tips---早到的提示", "back"],
+    );
     expect(phaseWhenSent).not.toBe("running");
     await game.running();
-    await page.waitForFunction(() => true);
-    await expect.poll(() => reports.length, { timeout: 10_000 }).toBe(1);
-    expect(reports[0]).toContain("id=u42");
-    expect(reports[0]).toContain("game_id=7");
+    await game.until((g) => g.isOpen("BackSW") && g.isOpen("TipsView"));
+    // The information itself switched debug mode on: the lines after it show it was read first.
+    expect(read).toEqual(["tips", "back"]);
   });
 });
 

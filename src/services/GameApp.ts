@@ -70,8 +70,8 @@ const SYSTEM_ACCESSORS = [
  * `GameLogic` (the timer globals) first, then `MessageCC` (the bridge receiver); 7. local data;
  * 8. `postSystemInit` once; 9. `MainScene`.
  *
- * What the native side sends before step 6 is held (BridgeInbox) and handed to `MessageCC` as soon
- * as it exists. A version map, resource list or theme that cannot be fetched stops the start with a
+ * What the native side sends before step 6 is held (BridgeInbox) and handed to `MessageCC` right
+ * after step 9, so it acts on a running main scene. A version map, resource list or theme that cannot be fetched stops the start with a
  * notice and a retry button; the retry runs that step again.
  */
 @registerClass("GameApp")
@@ -128,7 +128,6 @@ export class GameApp extends BaseClass {
     GameLogic.ins();
     const bridge = MessageCC.ins();
     for (const name of SYSTEM_ACCESSORS) void GameSystem[name];
-    BridgeInbox.handOver(MessageCC.messFunSendJs, (text) => bridge.readMess(text));
 
     this.phase = "data";
     DataM.initD();
@@ -138,6 +137,9 @@ export class GameApp extends BaseClass {
 
     this.phase = "mainScene";
     SceneManager.runScene(MainScene);
+    // Steps 6 to 9 run without a break, so nothing arrives between the bridge's registration and
+    // here: what the native side said earlier is handled now, in order, with the screens in place.
+    BridgeInbox.handOver(MessageCC.messFunSendJs, (text) => bridge.readMess(text));
     this._markFirstBattleFrame();
     loading.hide();
     this._loading = null;

@@ -1,5 +1,6 @@
 import type { Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
+import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
 import { GameSystem } from "../framework/GameSystem";
 import { ViewManager } from "../framework/ViewManager";
@@ -15,6 +16,13 @@ export interface PageRect {
 
 interface WindowLike {
   instance?: { stage: unknown; getSkinPart?: (name: string) => Container | null } & Record<string, unknown>;
+}
+
+/** A UI component's layout box in stage units. */
+function boxOf(node: UIComponent): { x: number; y: number; width: number; height: number } {
+  const a = node.toGlobal({ x: 0, y: 0 });
+  const b = node.toGlobal({ x: node.width, y: node.height });
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
 interface InspectGlobals {
@@ -89,7 +97,8 @@ export class GameInspector {
     const canvas = host.renderer.canvas.getBoundingClientRect();
     const sx = canvas.width / host.stage.stageWidth;
     const sy = canvas.height / host.stage.stageHeight;
-    const b = node.getBounds();
+    // A UI component's box is its layout size (its art may still be loading); other nodes, their drawing.
+    const b = node instanceof UIComponent ? boxOf(node) : node.getBounds();
     return { x: canvas.left + b.x * sx, y: canvas.top + b.y * sy, width: b.width * sx, height: b.height * sy };
   }
 }

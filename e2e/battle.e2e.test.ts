@@ -1,0 +1,151 @@
+/**
+ * The playable battle in real Chromium, on the battle check page (the game's own main scene on the
+ * shipped build): the story's two steps tapped through, enemies crossing the screen, and a drag on
+ * the battlefield moving the player's monster, seen in screenshots before and after.
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BattleCheck, EnemySeen, PageRect } from "../dev/battle";
+import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { Screenshot } from "./harness/Screenshot";
+
+const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+let browser: Browser;
+let opened: OpenedPage;
+let page: Page;
+
+async function read(): Promise<BattleCheck> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__battle)) as BattleCheck);
+}
+
+async function until(test: (check: BattleCheck) => boolean, what: string, timeout = 20_000): Promise<BattleCheck> {
+  const started = Date.now();
+  for (;;) {
+    const check = await read();
+    if (check.failure) throw new Error(`the page failed: ${check.failure}`);
+    if (test(check)) return check;
+    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(check)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function tapAt(rect: PageRect | null | undefined): Promise<void> {
+  expect(rect, "a button to tap").toBeTruthy();
+  await page.mouse.click(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+}
+
+/** Mean difference per channel (0..255) between a square of one shot around `a` and of another around `b`. */
+function difference(
+  one: Screenshot,
+  a: { x: number; y: number },
+  other: Screenshot,
+  b: { x: number; y: number },
+): number {
+  const half = 30;
+  let sum = 0;
+  let n = 0;
+  for (let dy = -half; dy <= half; dy += 2) {
+    for (let dx = -half; dx <= half; dx += 2) {
+      const p = one.at(a.x + dx, a.y + dy);
+      const q = other.at(b.x + dx, b.y + dy);
+      sum += Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2]);
+      n += 3;
+    }
+  }
+  return sum / n;
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  // At the top level no enemy is stronger: the battle cannot freeze on a death while we play.
+  opened = await openPage(browser, `${inject("baseUrl")}/dev/battle.html?level=57`, VIEWPORT);
+  page = opened.page;
+});
+
+afterAll(async () => {
+  await opened?.close();
+  await browser?.close();
+});
+
+describe("the battle in Chromium", () => {
+  it("opens the main scene with the battle frozen behind the story", async () => {
+    const check = await until((c) => c.ready && c.battleOpen && c.tipButtons.length > 0, "the story");
+    expect([check.storyOpen, check.running, check.level]).toEqual([true, false, 57]);
+    expect(check.stored["22"]).toBe("1");
+    expect(check.tipButtons.map((b) => b.name)).toEqual(["继续"]);
+    await page.waitForTimeout(1000);
+    expect((await read()).enemies).toEqual([]);
+    await saveScreenshot(page, "battle-story-1");
+  });
+
+  it("goes through the story's two steps with taps and starts the battle", async () => {
+    await tapAt((await read()).tipButtons[0]?.rect);
+    const second = await until((c) => c.tipButtons[0]?.name === "开始", "the second step");
+    await saveScreenshot(page, "battle-story-2");
+    expect(second.running).toBe(false);
+    await tapAt(second.tipButtons[0]!.rect);
+    const running = await until((c) => c.running && !c.storyOpen, "the battle to run");
+    expect(running.tipButtons).toEqual([]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("sends enemies across the screen", async () => {
+    const seen = new Map<number, EnemySeen[]>();
+    const crossed = await until(
+      (c) => {
+        for (const e of c.enemies) seen.set(e.serial, [...(seen.get(e.serial) ?? []), e]);
+        // An enemy seen entering beyond one edge and later past the middle of the stage.
+        return [...seen.values()].some((track) => {
+          const first = track[0]!;
+          const last = track[track.length - 1]!;
+          return (first.x < 0 && last.x > 410) || (first.x > 820 && last.x < 410);
+        });
+      },
+      "an enemy crossing",
+      30_000,
+    );
+    expect(crossed.enemies.length).toBeGreaterThan(1);
+    for (const track of seen.values()) {
+      // Each moves one way only, 5 px a frame.
+      const xs = track.map((e) => e.x);
+      const steps = xs.slice(1).map((x, i) => x - xs[i]!);
+      expect(steps.every((d) => d >= 0) || steps.every((d) => d <= 0)).toBe(true);
+    }
+    await saveScreenshot(page, "battle-running");
+  });
+
+  it("moves the player's monster by a drag on the battlefield", async () => {
+    // The halo has hidden by now (5 s of battle): the monster looks the same before and after.
+    const before = await until((c) => c.role !== null, "the player's monster");
+    const from = before.role!.centre;
+    const shotBefore = await Screenshot.fromPng(
+      await saveScreenshot(page, "battle-drag-before"),
+      VIEWPORT.deviceScaleFactor,
+    );
+    // The finger goes down beside the monster, on the battlefield, and drags up and to the right.
+    const start = { x: from.x - 60, y: from.y + 140 };
+    const move = { x: 80, y: -150 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + move.x, start.y + move.y, { steps: 12 });
+    await page.mouse.up();
+    const after = await until((c) => c.role !== null && c.role.x !== before.role!.x, "the monster to move");
+    const to = after.role!.centre;
+    expect(to.x - from.x).toBeCloseTo(move.x, 0);
+    expect(to.y - from.y).toBeCloseTo(move.y, 0);
+    expect(after.role!.facingRight).toBe(true);
+    const shotAfter = await Screenshot.fromPng(
+      await saveScreenshot(page, "battle-drag-after"),
+      VIEWPORT.deviceScaleFactor,
+    );
+    // The monster's picture went with it: what stood at the old place now stands at the new one,
+    // while both places changed.
+    const carried = difference(shotBefore, from, shotAfter, to);
+    const arrived = difference(shotBefore, to, shotAfter, to);
+    const left = difference(shotBefore, from, shotAfter, from);
+    expect(carried).toBeLessThan(arrived * 0.6);
+    expect(carried).toBeLessThan(left * 0.6);
+    expect(opened.errors).toEqual([]);
+  });
+});
