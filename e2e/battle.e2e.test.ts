@@ -1,9 +1,11 @@
 /**
  * The playable battle in real Chromium, on the battle check page (the game's own main scene on the
  * shipped build): the story's two steps tapped through, enemies crossing the screen, and a drag on
- * the battlefield moving the player's monster, seen in screenshots before and after.
+ * the battlefield moving the player's monster, seen in screenshots before and after. Touches are
+ * real touch events of a phone-sized page; waits count the engine's frames, since a software
+ * renderer on a busy machine may draw only a few of them a second.
  */
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { BattleCheck, EnemySeen, PageRect } from "../dev/battle";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
@@ -14,12 +16,13 @@ const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true
 let browser: Browser;
 let opened: OpenedPage;
 let page: Page;
+let touch: CDPSession;
 
 async function read(): Promise<BattleCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__battle)) as BattleCheck);
 }
 
-async function until(test: (check: BattleCheck) => boolean, what: string, timeout = 20_000): Promise<BattleCheck> {
+async function until(test: (check: BattleCheck) => boolean, what: string, timeout = 45_000): Promise<BattleCheck> {
   const started = Date.now();
   for (;;) {
     const check = await read();
@@ -30,9 +33,27 @@ async function until(test: (check: BattleCheck) => boolean, what: string, timeou
   }
 }
 
+/** Lets `count` more engine frames run (and be drawn), so what a test reads is on the screen. */
+async function frames(count: number): Promise<void> {
+  const start = (await read()).frameCount;
+  await until((c) => c.frameCount >= start + count, `${count} frames`);
+}
+
 async function tapAt(rect: PageRect | null | undefined): Promise<void> {
   expect(rect, "a button to tap").toBeTruthy();
-  await page.mouse.click(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+  await frames(2);
+  await page.touchscreen.tap(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+}
+
+/** One finger down at `from`, moved by `by` in `steps`, and lifted. */
+async function drag(from: { x: number; y: number }, by: { x: number; y: number }, steps: number): Promise<void> {
+  const at = (i: number): Array<{ x: number; y: number; id: number }> => [
+    { x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps, id: 1 },
+  ];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++)
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Mean difference per channel (0..255) between a square of one shot around `a` and of another around `b`. */
@@ -61,6 +82,7 @@ beforeAll(async () => {
   // At the top level no enemy is stronger: the battle cannot freeze on a death while we play.
   opened = await openPage(browser, `${inject("baseUrl")}/dev/battle.html?level=57`, VIEWPORT);
   page = opened.page;
+  touch = await opened.context.newCDPSession(page);
 });
 
 afterAll(async () => {
@@ -74,7 +96,7 @@ describe("the battle in Chromium", () => {
     expect([check.storyOpen, check.running, check.level]).toEqual([true, false, 57]);
     expect(check.stored["22"]).toBe("1");
     expect(check.tipButtons.map((b) => b.name)).toEqual(["继续"]);
-    await page.waitForTimeout(1000);
+    await frames(30);
     expect((await read()).enemies).toEqual([]);
     await saveScreenshot(page, "battle-story-1");
   });
@@ -103,7 +125,7 @@ describe("the battle in Chromium", () => {
         });
       },
       "an enemy crossing",
-      30_000,
+      100_000,
     );
     expect(crossed.enemies.length).toBeGreaterThan(1);
     for (const track of seen.values()) {
@@ -113,7 +135,7 @@ describe("the battle in Chromium", () => {
       expect(steps.every((d) => d >= 0) || steps.every((d) => d <= 0)).toBe(true);
     }
     await saveScreenshot(page, "battle-running");
-  });
+  }, 120_000);
 
   it("moves the player's monster by a drag on the battlefield", async () => {
     // The halo has hidden by now (5 s of battle): the monster looks the same before and after.
@@ -124,12 +146,9 @@ describe("the battle in Chromium", () => {
       VIEWPORT.deviceScaleFactor,
     );
     // The finger goes down beside the monster, on the battlefield, and drags up and to the right.
-    const start = { x: from.x - 60, y: from.y + 140 };
     const move = { x: 80, y: -150 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + move.x, start.y + move.y, { steps: 12 });
-    await page.mouse.up();
+    await drag({ x: from.x - 60, y: from.y + 140 }, move, 12);
+    await frames(2);
     const after = await until((c) => c.role !== null && c.role.x !== before.role!.x, "the monster to move");
     const to = after.role!.centre;
     expect(to.x - from.x).toBeCloseTo(move.x, 0);

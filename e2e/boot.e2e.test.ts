@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium, saveScreenshot } from "./harness/browser";
-import { askForInspector, DIST_DIR, GameFrame, groupFiles, readShipped, type Shipped } from "./harness/GamePage";
+import { askForInspector, DIST_DIR, GameFrame, groupFiles, readShipped, type Shipped } from "./harness/GameFrame";
 import { Screenshot } from "./harness/Screenshot";
 import { StaticServer } from "./harness/StaticServer";
 
@@ -53,9 +53,10 @@ describe("boot", () => {
     // Everything of "preload" is held back except the loading screen's own background.
     const held = new Set(groupFiles(shipped, "preload").filter((f) => f !== shipped.versions["image/bg/bg38.jpg"]));
     const waiting: Route[] = [];
+    let holding = true;
     await page.route(
       (url) => held.has(url.pathname.slice(1)),
-      (route) => void waiting.push(route),
+      (route) => (holding ? void waiting.push(route) : route.continue()),
     );
     await page.goto(`${inject("baseUrl")}/`);
 
@@ -88,7 +89,7 @@ describe("boot", () => {
     expect(empty.share(0, 0, PHONE.width, PHONE.height / 2, 0x888888, 6)).toBeLessThan(0.1);
     expect(empty.share(0, 0, PHONE.width, PHONE.height / 2, 0x000000, 6)).toBeLessThan(0.5);
 
-    await page.unroute(() => true);
+    holding = false;
     for (const route of waiting.splice(0)) await route.continue();
     await game.running();
     expect(await game.inspect((g) => g.loading())).toBeNull();
@@ -207,7 +208,11 @@ describe("served from a nested folder", () => {
 });
 
 /** Share of the pixels of `rect` that differ clearly between two screenshots. */
-function changedShare(a: Screenshot, b: Screenshot, rect: { x: number; y: number; width: number; height: number }): number {
+function changedShare(
+  a: Screenshot,
+  b: Screenshot,
+  rect: { x: number; y: number; width: number; height: number },
+): number {
   let changed = 0;
   let total = 0;
   for (let y = rect.y + 1; y < rect.y + rect.height - 1; y += 2) {

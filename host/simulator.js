@@ -122,7 +122,8 @@ function log(dir, channel, text, extra) {
   if (extra) item.appendChild(extra);
   const list = $("log");
   list.appendChild(item);
-  item.scrollIntoView({ block: "nearest" });
+  // The list scrolls, not the page, so the phone stays in view.
+  list.scrollTop = list.scrollHeight;
 }
 
 function note(text) {

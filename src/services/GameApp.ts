@@ -71,8 +71,8 @@ const SYSTEM_ACCESSORS = [
  * 8. `postSystemInit` once; 9. `MainScene`.
  *
  * What the native side sends before step 6 is held (BridgeInbox) and handed to `MessageCC` right
- * after step 9, so it acts on a running main scene. A version map, resource list or theme that cannot be fetched stops the start with a
- * notice and a retry button; the retry runs that step again.
+ * after step 9, so it acts on a running main scene. A version map, resource list or theme that
+ * cannot be fetched stops the start with a notice and a retry button; the retry runs that step again.
  */
 @registerClass("GameApp")
 export class GameApp extends BaseClass {

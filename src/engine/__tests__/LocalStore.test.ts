@@ -1,34 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { MemoryStorage } from "../../../test/memoryStorage";
 import { LocalStore, type StorageLike } from "../LocalStore";
-
-/** A storage with a size limit in characters, throwing the browser's quota error past it. */
-class SmallStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  failClear = false;
-  constructor(private readonly _quota = Infinity) {}
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    let used = key.length + value.length;
-    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
-    if (used > this._quota) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    if (this.failClear) throw new DOMException("denied", "SecurityError");
-    this.items.clear();
-  }
-}
 
 const refusing: StorageLike = {
   get length(): number {
@@ -62,7 +34,7 @@ afterEach(() => {
 
 describe("LocalStore on a working storage", () => {
   it("writes through, reads back, lists and clears every item including foreign ones", () => {
-    const storage = new SmallStorage();
+    const storage = new MemoryStorage();
     storage.items.set("foreign", "x");
     LocalStore.useBackend(storage);
 
@@ -90,7 +62,7 @@ describe("LocalStore on a working storage", () => {
 
 describe("LocalStore when the storage fails", () => {
   it("keeps a value a full storage refused, leaving the stored one untouched, and reports once", () => {
-    const storage = new SmallStorage(12);
+    const storage = new MemoryStorage(12);
     LocalStore.useBackend(storage);
     LocalStore.setItem("13", "5");
 
@@ -129,7 +101,7 @@ describe("LocalStore when the storage fails", () => {
   });
 
   it("hides what a storage kept after it refused to clear, and still stores new values", () => {
-    const storage = new SmallStorage();
+    const storage = new MemoryStorage();
     LocalStore.useBackend(storage);
     LocalStore.setItem("13", "9");
     storage.failClear = true;

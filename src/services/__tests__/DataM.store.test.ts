@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStore, type StorageLike } from "../../engine/LocalStore";
+import { MemoryStorage } from "../../../test/memoryStorage";
+import { LocalStore } from "../../engine/LocalStore";
 import { startFramework } from "../../framework/__tests__/frameworkTestbed";
 import { MessageCenter } from "../../framework/MessageCenter";
 import { Cfg } from "../../gameplay/Cfg";
@@ -24,34 +25,6 @@ const DATA_TABLE = {
   "24": { key: 24, name: "血量", type: 1, default: -1 },
 };
 Cfg.init({ DataCfg: DATA_TABLE });
-
-/** An in-memory Web Storage that can be made to refuse writes. */
-class MemoryStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException("full", "QuotaExceededError");
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(this.items);
-  }
-}
 
 const local = (y: number, m: number, d: number, h = 0, min = 0): number => new Date(y, m - 1, d, h, min).getTime();
 

@@ -13,6 +13,7 @@ import { LayeredScene, startViews, type ViewBed } from "../../framework/__tests_
 import { BackSW } from "../../gameplay/BackSW";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { MainCC } from "../../gameplay/MainCC";
+import { DataM } from "../DataM";
 import { DebugCC } from "../DebugCC";
 import { enumMessFunCom } from "../enumMessFunCom";
 import { iNativeData, type NativeData } from "../iNativeData";
@@ -83,6 +84,8 @@ beforeEach(() => {
   tips = vi.spyOn(TipsControl.prototype, "showTips");
   reward = vi.spyOn(MainCC.prototype, "postSpOnReward").mockImplementation(() => undefined);
   nativeInfoPosted = vi.spyOn(GameLogic.prototype, "postNativeInfo").mockImplementation(() => undefined);
+  // The dialogs' buttons play the click sound, which reads the sound settings.
+  DataM.initD();
   MessageCC.ins();
 });
 

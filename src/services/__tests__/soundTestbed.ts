@@ -5,8 +5,9 @@
  * floating tips recorded.
  */
 import { vi } from "vitest";
+import { MemoryStorage } from "../../../test/memoryStorage";
 import type { HeadlessEngine } from "../../engine/headless";
-import { LocalStore, type StorageLike } from "../../engine/LocalStore";
+import { LocalStore } from "../../engine/LocalStore";
 import { RES } from "../../engine/res/RES";
 import type { EngineSound } from "../../engine/sound/EngineSound";
 import { SoundEngine } from "../../engine/sound/SoundEngine";
@@ -39,28 +40,6 @@ export const MUSIC_URLS: Record<string, string> = {
 };
 
 export const EFFECT_KEYS = ["click_mp3", "yanhua_mp3", "chi_mp3"] as const;
-
-class MemoryStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 export interface SoundBed {
   h: HeadlessEngine;

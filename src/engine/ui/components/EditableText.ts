@@ -33,10 +33,8 @@ export class EditableText extends UIComponent implements EditableTarget {
   /** Makes the input of a focused field; replace it to test or to use another kind of input. */
   static createDriver: (field: EditableText) => TextFieldDriver = (field) => {
     const stage = field.stage as (EditableText["stage"] & { stageWidth?: number; screenScale?: number }) | null;
-    const placement = canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale);
-    return placement
-      ? new DomTextField(() => canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale))
-      : new HeadlessTextField();
+    const place = (): CanvasPlacement | null => canvasPlacement(stage?.stageWidth ?? 820, stage?.screenScale);
+    return place() ? new DomTextField(place) : new HeadlessTextField();
   };
 
   private readonly _shown = new Label();

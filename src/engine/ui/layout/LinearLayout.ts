@@ -1,9 +1,7 @@
 import type { Container } from "pixi.js";
 import { UIComponent } from "../core/UIComponent";
-import type { HorizontalAlignName } from "./HorizontalAlign";
-import { LayoutBase } from "./LayoutBase";
 import { LayoutElements as E } from "./LayoutElements";
-import type { VerticalAlignName } from "./VerticalAlign";
+import { PaddedLayout } from "./PaddedLayout";
 
 type Align = "start" | "center" | "end" | "justify" | "contentJustify";
 
@@ -33,14 +31,8 @@ function defined(n: number): boolean {
  * and alignment of the whole line along it and of each element across it. Percent sizes along the
  * line share the space left by the fixed elements.
  */
-export abstract class LinearLayout extends LayoutBase {
+export abstract class LinearLayout extends PaddedLayout {
   private _gap = 6;
-  private _pl = 0;
-  private _pr = 0;
-  private _pt = 0;
-  private _pb = 0;
-  private _hAlign: HorizontalAlignName = "left";
-  private _vAlign: VerticalAlignName = "top";
   private readonly _els: Container[] = [];
 
   protected abstract readonly horizontal: boolean;
@@ -56,67 +48,6 @@ export abstract class LinearLayout extends LayoutBase {
 
   override get mainGap(): number {
     return this._gap;
-  }
-
-  get paddingLeft(): number {
-    return this._pl;
-  }
-
-  set paddingLeft(value: number) {
-    this._pl = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingRight(): number {
-    return this._pr;
-  }
-
-  set paddingRight(value: number) {
-    this._pr = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingTop(): number {
-    return this._pt;
-  }
-
-  set paddingTop(value: number) {
-    this._pt = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingBottom(): number {
-    return this._pb;
-  }
-
-  set paddingBottom(value: number) {
-    this._pb = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  /** Sets the four paddings at once. */
-  set padding(value: number) {
-    const v = Number(value) || 0;
-    this._pl = this._pr = this._pt = this._pb = v;
-    this.invalidateTarget();
-  }
-
-  get horizontalAlign(): HorizontalAlignName {
-    return this._hAlign;
-  }
-
-  set horizontalAlign(value: HorizontalAlignName) {
-    this._hAlign = value;
-    this.invalidateTarget();
-  }
-
-  get verticalAlign(): VerticalAlignName {
-    return this._vAlign;
-  }
-
-  set verticalAlign(value: VerticalAlignName) {
-    this._vAlign = value;
-    this.invalidateTarget();
   }
 
   private _prefMain(el: Container): number {
@@ -165,8 +96,8 @@ export abstract class LinearLayout extends LayoutBase {
       main += Math.max(0, els.length - 1) * this._gap;
       this._els.length = 0;
     }
-    const padH = this._pl + this._pr;
-    const padV = this._pt + this._pb;
+    const padH = this.paddingLeft + this.paddingRight;
+    const padV = this.paddingTop + this.paddingBottom;
     if (this.horizontal) target.setMeasuredSize(Math.ceil(main + padH), Math.ceil(cross + padV));
     else target.setMeasuredSize(Math.ceil(cross + padH), Math.ceil(main + padV));
   }
@@ -175,14 +106,15 @@ export abstract class LinearLayout extends LayoutBase {
     const target = this.target;
     if (!target) return;
     const h = this.horizontal;
-    const mainStart = h ? this._pl : this._pt;
-    const crossStart = h ? this._pt : this._pl;
-    const mainPad = h ? this._pl + this._pr : this._pt + this._pb;
-    const crossPad = h ? this._pt + this._pb : this._pl + this._pr;
+    const { paddingLeft: pl, paddingRight: pr, paddingTop: pt, paddingBottom: pb } = this;
+    const mainStart = h ? pl : pt;
+    const crossStart = h ? pt : pl;
+    const mainPad = h ? pl + pr : pt + pb;
+    const crossPad = h ? pt + pb : pl + pr;
     const mainSize = Math.max(0, (h ? width : height) - mainPad);
     const crossSize = Math.max(0, (h ? height : width) - crossPad);
-    const mainAlign = toAlign(h ? this._hAlign : this._vAlign);
-    const crossAlign = toAlign(h ? this._vAlign : this._hAlign);
+    const mainAlign = toAlign(h ? this.horizontalAlign : this.verticalAlign);
+    const crossAlign = toAlign(h ? this.verticalAlign : this.horizontalAlign);
 
     if (this.isVirtual) {
       this._layoutVirtual(

@@ -1,8 +1,6 @@
 import type { Container } from "pixi.js";
-import type { HorizontalAlignName } from "./HorizontalAlign";
-import { LayoutBase } from "./LayoutBase";
 import { LayoutElements as E } from "./LayoutElements";
-import type { VerticalAlignName } from "./VerticalAlign";
+import { PaddedLayout } from "./PaddedLayout";
 
 function defined(n: number): boolean {
   return n === n;
@@ -11,20 +9,15 @@ function defined(n: number): boolean {
 /**
  * Elements in a grid of equal cells, filled row by row. The cell is `columnWidth` × `rowHeight`
  * or, where those are not set, the largest element's size. The column count is
- * `requestedColumnCount`, or as many as fit the width. Each element is aligned in its cell.
+ * `requestedColumnCount`, or as many as fit the width. Each element is aligned in its cell
+ * (`horizontalAlign`, `verticalAlign`; "justify" fills the cell).
  */
-export class TileLayout extends LayoutBase {
+export class TileLayout extends PaddedLayout {
   private _hGap = 6;
   private _vGap = 6;
-  private _pl = 0;
-  private _pr = 0;
-  private _pt = 0;
-  private _pb = 0;
   private _columns = 0;
   private _colW = NaN;
   private _rowH = NaN;
-  private _hAlign: HorizontalAlignName = "left";
-  private _vAlign: VerticalAlignName = "top";
   private readonly _els: Container[] = [];
   private _cellW = 0;
   private _cellH = 0;
@@ -57,48 +50,6 @@ export class TileLayout extends LayoutBase {
     return this._vGap;
   }
 
-  get paddingLeft(): number {
-    return this._pl;
-  }
-
-  set paddingLeft(value: number) {
-    this._pl = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingRight(): number {
-    return this._pr;
-  }
-
-  set paddingRight(value: number) {
-    this._pr = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingTop(): number {
-    return this._pt;
-  }
-
-  set paddingTop(value: number) {
-    this._pt = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  get paddingBottom(): number {
-    return this._pb;
-  }
-
-  set paddingBottom(value: number) {
-    this._pb = Number(value) || 0;
-    this.invalidateTarget();
-  }
-
-  set padding(value: number) {
-    const v = Number(value) || 0;
-    this._pl = this._pr = this._pt = this._pb = v;
-    this.invalidateTarget();
-  }
-
   /** Columns wanted; 0 (the default): as many as fit. */
   get requestedColumnCount(): number {
     return this._columns;
@@ -124,25 +75,6 @@ export class TileLayout extends LayoutBase {
 
   set rowHeight(value: number) {
     this._rowH = Number(value);
-    this.invalidateTarget();
-  }
-
-  /** Alignment of each element in its cell. */
-  get horizontalAlign(): HorizontalAlignName {
-    return this._hAlign;
-  }
-
-  set horizontalAlign(value: HorizontalAlignName) {
-    this._hAlign = value;
-    this.invalidateTarget();
-  }
-
-  get verticalAlign(): VerticalAlignName {
-    return this._vAlign;
-  }
-
-  set verticalAlign(value: VerticalAlignName) {
-    this._vAlign = value;
     this.invalidateTarget();
   }
 
@@ -178,11 +110,12 @@ export class TileLayout extends LayoutBase {
     const target = this.target;
     if (!target) return;
     const count = this._computeCell();
+    const { paddingLeft: pl, paddingRight: pr, paddingTop: pt, paddingBottom: pb } = this;
     const known = target.explicitWidth;
-    const cols = Math.min(Math.max(1, count), this._columnCount(count, known - this._pl - this._pr));
+    const cols = Math.min(Math.max(1, count), this._columnCount(count, known - pl - pr));
     const rows = Math.ceil(count / cols);
-    const w = cols * this._cellW + Math.max(0, cols - 1) * this._hGap + this._pl + this._pr;
-    const h = rows * this._cellH + Math.max(0, rows - 1) * this._vGap + this._pt + this._pb;
+    const w = cols * this._cellW + Math.max(0, cols - 1) * this._hGap + pl + pr;
+    const h = rows * this._cellH + Math.max(0, rows - 1) * this._vGap + pt + pb;
     this._els.length = 0;
     target.setMeasuredSize(Math.ceil(w), Math.ceil(h));
   }
@@ -191,15 +124,18 @@ export class TileLayout extends LayoutBase {
     const target = this.target;
     if (!target) return;
     const count = this._computeCell();
-    const cols = this._columnCount(count, width - this._pl - this._pr);
+    const { paddingLeft: pl, paddingRight: pr, paddingTop: pt, paddingBottom: pb } = this;
+    const hAlign = this.horizontalAlign;
+    const vAlign = this.verticalAlign;
+    const cols = this._columnCount(count, width - pl - pr);
     const stepX = this._cellW + this._hGap;
     const stepY = this._cellH + this._vGap;
     let first = 0;
     let last = count - 1;
     const virtual = this.isVirtual;
     if (virtual && stepY > 0) {
-      const firstRow = Math.max(0, Math.floor((target.scrollV - this._pt) / stepY));
-      const lastRow = Math.floor((target.scrollV + target.height - this._pt) / stepY);
+      const firstRow = Math.max(0, Math.floor((target.scrollV - pt) / stepY));
+      const lastRow = Math.floor((target.scrollV + target.height - pt) / stepY);
       first = firstRow * cols;
       last = Math.min(count - 1, (lastRow + 1) * cols - 1);
     }
@@ -208,22 +144,22 @@ export class TileLayout extends LayoutBase {
       if (!el) continue;
       const col = i % cols;
       const row = Math.floor(i / cols);
-      E.setSize(el, this._hAlign === "justify" ? this._cellW : NaN, this._vAlign === "justify" ? this._cellH : NaN);
+      E.setSize(el, hAlign === "justify" ? this._cellW : NaN, vAlign === "justify" ? this._cellH : NaN);
       const bw = E.boxWidth(el);
       const bh = E.boxHeight(el);
-      let x = this._pl + col * stepX;
-      let y = this._pt + row * stepY;
-      if (this._hAlign === "center") x += (this._cellW - bw) / 2;
-      else if (this._hAlign === "right") x += this._cellW - bw;
-      if (this._vAlign === "middle") y += (this._cellH - bh) / 2;
-      else if (this._vAlign === "bottom") y += this._cellH - bh;
+      let x = pl + col * stepX;
+      let y = pt + row * stepY;
+      if (hAlign === "center") x += (this._cellW - bw) / 2;
+      else if (hAlign === "right") x += this._cellW - bw;
+      if (vAlign === "middle") y += (this._cellH - bh) / 2;
+      else if (vAlign === "bottom") y += this._cellH - bh;
       E.place(target, el, x, y);
     }
     this._els.length = 0;
     const usedCols = Math.min(cols, Math.max(1, count));
     const rows = count > 0 ? Math.ceil(count / cols) : 0;
-    const contentW = this._pl + usedCols * this._cellW + Math.max(0, usedCols - 1) * this._hGap + this._pr;
-    const contentH = this._pt + rows * this._cellH + Math.max(0, rows - 1) * this._vGap + this._pb;
+    const contentW = pl + usedCols * this._cellW + Math.max(0, usedCols - 1) * this._hGap + pr;
+    const contentH = pt + rows * this._cellH + Math.max(0, rows - 1) * this._vGap + pb;
     target.setContentSize(Math.ceil(contentW), Math.ceil(contentH));
   }
 }

@@ -83,7 +83,11 @@ export class GameFrame {
   }
 
   /** Waits until `fn` gives a truthy value in the game's frame, and returns it. */
-  async until<T, A = undefined>(fn: (inspector: GameInspector, arg: A) => T, arg?: A, timeout = 30_000): Promise<NonNullable<T>> {
+  async until<T, A = undefined>(
+    fn: (inspector: GameInspector, arg: A) => T,
+    arg?: A,
+    timeout = 30_000,
+  ): Promise<NonNullable<T>> {
     const handle = await this.frame.waitForFunction(GameFrame._script(fn, arg), undefined, { timeout, polling: 50 });
     return (await handle.jsonValue()) as NonNullable<T>;
   }
@@ -108,7 +112,10 @@ export class GameFrame {
 
   /** The local storage items of the game's page. */
   async storage(keys: readonly string[]): Promise<Record<string, string | null>> {
-    return this.frame.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), [...keys]);
+    return this.frame.evaluate(
+      (names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])),
+      [...keys],
+    );
   }
 
   /** A rectangle of the game's frame in the page's coordinates. */
