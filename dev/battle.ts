@@ -107,14 +107,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 const BENCH = params.has("bench");
 
-/** The build's files are one folder up: "res/…" of the version map becomes "../res/…". */
-const fromBuild = {
-  getVirtualUrl(url: string): string | undefined {
-    const shipped = ResVer.getUrl(url);
-    return shipped === undefined ? undefined : `../${shipped}`;
-  },
-};
-
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
   const canvas = host.renderer.canvas.getBoundingClientRect();
   return {
@@ -405,9 +397,12 @@ async function main(): Promise<void> {
 
   const versions = await fetch("../version.json");
   if (!versions.ok) throw new Error(`battle check: no game build (version.json answered ${versions.status})`);
-  window.verData = await versions.json();
+  // The build's files are one folder up: "res/…" of the version map becomes "../res/…" for every
+  // reader of the map (the resource manager and the music alike).
+  const shipped = (await versions.json()) as Record<string, string>;
+  window.verData = Object.fromEntries(Object.entries(shipped).map(([path, name]) => [path, `../${name}`]));
   await ResVer.ins().init();
-  RES.setVersionController(fromBuild);
+  RES.setVersionController(ResVer.ins());
   UIKit.setThemeAdapter(new ThemeAdapter());
   UIKit.setAssetAdapter(new AssetAdapter());
   await RES.loadConfig("default.res.json", "");

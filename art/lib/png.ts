@@ -111,26 +111,33 @@ function assemble(parts: Uint8Array[]): Uint8Array {
   return file;
 }
 
-/** Encodes straight RGBA pixels (8 bits a channel) as a PNG file, RGBA or palette. */
-export function encodePng(image: RgbaImage, options: PngOptions = {}): Uint8Array {
-  const { width, height } = image;
-  if (width < 1 || height < 1 || image.data.length !== width * height * 4) {
-    throw new Error(`encodePng: ${width}×${height} does not match ${image.data.length} bytes of RGBA`);
-  }
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
+function header(width: number, height: number, colourType: number): Uint8Array {
+  const out = new Uint8Array(13);
+  const view = new DataView(out.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header[8] = 8; // bits per channel or per index
-  const zlib = { level: 9, memLevel: 9 } as const;
-  if (options.colors === undefined) {
-    header[9] = 6; // RGBA
-    const idat = deflateSync(filterRows(image.data, width, height, 4), zlib);
-    return assemble([SIGNATURE, chunk("IHDR", header), chunk("IDAT", idat), chunk("IEND", new Uint8Array(0))]);
-  }
-  header[9] = 3; // palette
-  const { palette, indices } = quantize(image, options.colors);
+  out[8] = 8; // bits per channel or per index
+  out[9] = colourType;
+  return out;
+}
+
+const ZLIB = { level: 9, memLevel: 9 } as const;
+
+/** A palette picture: straight RGBA entries, 4 bytes each, and the entry of every pixel. */
+export interface IndexedRgba {
+  width: number;
+  height: number;
+  palette: Uint8Array;
+  indices: Uint8Array;
+}
+
+/** Writes a palette picture (1..256 entries) as an 8-bit palette PNG with its alpha in tRNS. */
+export function encodeIndexedPng(image: IndexedRgba): Uint8Array {
+  const { width, height, palette, indices } = image;
   const n = palette.length / 4;
+  if (n < 1 || n > 256 || !Number.isInteger(n)) {
+    throw new Error(`encodeIndexedPng: ${palette.length} bytes are not 1 to 256 palette entries`);
+  }
   const plte = new Uint8Array(n * 3);
   const trns = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
@@ -144,12 +151,31 @@ export function encodePng(image: RgbaImage, options: PngOptions = {}): Uint8Arra
   // Palette rows compress best unfiltered.
   const raw = new Uint8Array((width + 1) * height);
   for (let y = 0; y < height; y++) raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  const idat = deflateSync(raw, zlib);
+  const idat = deflateSync(raw, ZLIB);
   return assemble([
     SIGNATURE,
-    chunk("IHDR", header),
+    chunk("IHDR", header(width, height, 3)),
     chunk("PLTE", plte),
     chunk("tRNS", trns.subarray(0, Math.max(1, alphaEntries))),
+    chunk("IDAT", idat),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+}
+
+/** Encodes straight RGBA pixels (8 bits a channel) as a PNG file, RGBA or palette. */
+export function encodePng(image: RgbaImage, options: PngOptions = {}): Uint8Array {
+  const { width, height } = image;
+  if (width < 1 || height < 1 || image.data.length !== width * height * 4) {
+    throw new Error(`encodePng: ${width}×${height} does not match ${image.data.length} bytes of RGBA`);
+  }
+  if (options.colors !== undefined) {
+    const { palette, indices } = quantize(image, options.colors);
+    return encodeIndexedPng({ width, height, palette, indices });
+  }
+  const idat = deflateSync(filterRows(image.data, width, height, 4), ZLIB);
+  return assemble([
+    SIGNATURE,
+    chunk("IHDR", header(width, height, 6)),
     chunk("IDAT", idat),
     chunk("IEND", new Uint8Array(0)),
   ]);
