@@ -113,7 +113,14 @@ function installTheme(): void {
   if (errors.length > 0) console.warn(`theme: ${errors.length} fault(s), first: ${errors[0]}`);
   Theme.install(theme);
   for (const name of ["font4_fnt", "font5_fnt", "font6_fnt", "font7_fnt"]) {
-    BitmapFont.install({ name, style: { fontSize: 40 }, chars: [["0", "9"], ["a", "z"]] });
+    BitmapFont.install({
+      name,
+      style: { fontSize: 40 },
+      chars: [
+        ["0", "9"],
+        ["a", "z"],
+      ],
+    });
   }
 }
 
@@ -182,7 +189,7 @@ function headlessBattle(): { headless: HeadlessEngine; load: Load; animated: boo
 
 function countTexts(): number {
   const field = (StartW.instance as StartW | undefined)?.gropuEntity;
-  return field ? field.children.filter((c) => c instanceof BitmapLabel && c.parent === field).length : 0;
+  return field ? field.children.filter((c) => c instanceof BitmapLabel).length : 0;
 }
 
 async function headlessFigures(): Promise<Figure[]> {
@@ -212,6 +219,16 @@ async function headlessFigures(): Promise<Figure[]> {
   }, ALLOCATION_FRAMES);
   const cc = StartCC.ins();
   const playing = cc.monsterList.filter((m) => (m.movieBody?.totalFrames ?? 0) > 0).length;
+  // The same field standing still, the player away from it: what every frame costs by itself,
+  // without the spawns, removals and hits that the figure above averages in.
+  for (const m of cc.monsterList) m.speed = 0;
+  const still = measureAllocation((n) => {
+    for (let i = 0; i < n; i++) {
+      cc.role!.x = -5000;
+      cc.role!.rebirthTime = headless.now();
+      headless.step(1);
+    }
+  }, ALLOCATION_FRAMES);
   return [
     ["enemies on the field", cc.monsterList.length, "monsters"],
     ["  with their body animation playing", playing, animated ? "monsters" : "monsters (no build on disk)"],
@@ -220,6 +237,7 @@ async function headlessFigures(): Promise<Figure[]> {
     ["frame (all tick handlers, tweens, animations, layout): median", median(times), "ms/frame"],
     ["  p99", percentile(times, 0.99), "ms/frame"],
     ["allocated", allocation.bytesPerCall, allocation.exact ? "bytes/frame" : "bytes/frame (inexact)"],
+    ["  of which a frame itself (30 enemies standing, no hits)", still.bytesPerCall, "bytes/frame"],
   ];
 }
 
@@ -247,13 +265,14 @@ async function browserFigures(): Promise<Figure[]> {
     });
     const failure = await page.evaluate(() => window.__battle?.failure ?? null);
     if (failure) throw new Error(`the battle page failed: ${failure}`);
-    const bench = (): BattleBench => window.__battleBench!;
     await page.evaluate((n) => window.__battleBench!.measureBattle(n), BROWSER_WARM_UP);
-    const ours = await page.evaluate((n) => window.__battleBench!.measureBattle(n), BROWSER_FRAMES);
+    const ours: Awaited<ReturnType<BattleBench["measureBattle"]>> = await page.evaluate(
+      (n) => window.__battleBench!.measureBattle(n),
+      BROWSER_FRAMES,
+    );
     const counts = await page.evaluate(() => window.__battleBench!.startBare());
     await page.evaluate((n) => window.__battleBench!.measureBare(n), BROWSER_WARM_UP);
     const bare = await page.evaluate((n) => window.__battleBench!.measureBare(n), BROWSER_FRAMES);
-    void bench;
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
     return [
       ["scene drawn", scene, ""],

@@ -236,7 +236,8 @@ function installBench(host: StageHost, check: BattleCheck): void {
     role.y = host.stage.stageHeight / 2 - 130 + Math.sin(t * 1.3) * 600;
   });
 
-  let bare: { root: Container; items: Array<{ node: Container; speed: number }> } | null = null;
+  let bare: { root: Container; items: Array<{ node: Container; speed: number }>; renderer: Renderer | null } | null =
+    null;
   window.__battleBench = {
     async measureBattle(frames) {
       const before = hits;
@@ -275,28 +276,35 @@ function installBench(host: StageHost, check: BattleCheck): void {
         const still = leaf.width >= host.stage.stageWidth;
         items.push({ node, speed: still ? 0 : i % 2 === 0 ? 5 : -5 });
       });
-      bare = { root, items };
+      bare = { root, items, renderer: null };
       return countLeaves(leaves);
     },
     async measureBare(frames) {
       const scene = bare;
       if (!scene) throw new Error("startBare first");
-      const player = document.getElementById("player")!;
       const width = host.stage.stageWidth;
       const height = host.stage.stageHeight;
-      const rect = player.getBoundingClientRect();
-      const resolution = Math.min(2, window.devicePixelRatio || 1) * Math.min(rect.width / width, rect.height / height);
-      const renderer = await autoDetectRenderer({
-        preference: "webgl",
-        width,
-        height,
-        resolution,
-        antialias: false,
-        background: 0x000000,
-      });
-      renderer.canvas.style.width = `${rect.width}px`;
-      renderer.canvas.style.height = `${rect.height}px`;
-      player.appendChild(renderer.canvas);
+      // One renderer for every measurement, at the battle's resolution and on-screen size.
+      let renderer = scene.renderer;
+      if (!renderer) {
+        const player = document.getElementById("player")!;
+        const rect = player.getBoundingClientRect();
+        const resolution =
+          Math.min(2, window.devicePixelRatio || 1) * Math.min(rect.width / width, rect.height / height);
+        renderer = await autoDetectRenderer({
+          preference: "webgl",
+          width,
+          height,
+          resolution,
+          antialias: false,
+          background: 0x000000,
+        });
+        renderer.canvas.style.width = `${rect.width}px`;
+        renderer.canvas.style.height = `${rect.height}px`;
+        player.appendChild(renderer.canvas);
+        scene.renderer = renderer;
+      }
+      const draw = renderer;
       const times: number[] = [];
       await new Promise<void>((done) => {
         const frame = (): void => {
@@ -306,8 +314,8 @@ function installBench(host: StageHost, check: BattleCheck): void {
             const x = item.node.x + item.speed;
             item.node.x = x > width + 400 ? -400 : x < -400 ? width + 400 : x;
           }
-          renderer.render(scene.root);
-          finishDrawing(renderer);
+          draw.render(scene.root);
+          finishDrawing(draw);
           times.push(performance.now() - start);
           if (times.length >= frames) done();
           else requestAnimationFrame(frame);

@@ -10,8 +10,9 @@ interface DevEnv {
 }
 
 function devEnv(): DevEnv {
-  // Vite fills import.meta.env in builds and tests; plain Node (benchmarks) has none.
-  return ((import.meta as { env?: DevEnv }).env ?? {}) as DevEnv;
+  // Written out as `import.meta.env` so that Vite replaces it in builds and tests; plain Node
+  // (benchmarks) has none.
+  return (import.meta.env as DevEnv | undefined) ?? {};
 }
 
 /** Constants shared across the game, and the debug log. */

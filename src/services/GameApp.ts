@@ -21,6 +21,7 @@ import { DebugCC } from "./DebugCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
 import { ResVer } from "./ResVer";
+import { TextureCleaner } from "./TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
 
 /** The files the start loads, by their logical paths. */
@@ -95,6 +96,8 @@ export class GameApp extends BaseClass {
     UIKit.setAssetAdapter(new AssetAdapter());
 
     this.phase = "versionMap";
+    // Counting texture memory starts with the first stored resource.
+    TextureCleaner.ins().install(RES);
     RES.setVersionController(ResVer.ins());
     await this._versionMap();
     await ResVer.ins().init();

@@ -6,6 +6,7 @@ import { PressTracker } from "../core/PressTracker";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { Theme } from "../skin/Theme";
+import { ScrollBar } from "./ScrollBar";
 import type { HScrollBar } from "./HScrollBar";
 import type { VScrollBar } from "./VScrollBar";
 
@@ -131,9 +132,9 @@ export class Scroller extends Component {
     this.invalidateDisplayList();
   }
 
-  /** A skin node's child becomes the viewport. */
+  /** A skin node's child becomes the viewport; the scroller's own scroll bars never do. */
   $addSkinChild(child: Container): void {
-    if (child instanceof Group && !this._view) this.viewport = child;
+    if (child instanceof Group && !(child instanceof ScrollBar) && !this._view) this.viewport = child;
     else this.addChild(child);
   }
 

@@ -183,4 +183,22 @@ describe("Scroller", () => {
     h.advance(1000);
     expect(small.scrollV).toBe(0);
   });
+  it("never takes its own skin's scroll bars for the viewport", () => {
+    const scroller = new Scroller();
+    scroller.width = 300;
+    scroller.height = 400;
+    h.stage.addChild(scroller);
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    try {
+      h.step(2);
+      scroller.validateNow();
+    } finally {
+      console.error = original;
+    }
+    expect(scroller.verticalScrollBar).toBeTruthy();
+    expect(scroller.viewport).toBeNull();
+    expect(errors).toEqual([]);
+  });
 });
