@@ -17,7 +17,8 @@ import type { BattleBench } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
 import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
-import { LocalStore, type StorageLike } from "../src/engine/LocalStore";
+import { LocalStore } from "../src/engine/LocalStore";
+import { MemoryStorage } from "../test/memoryStorage";
 import { RES } from "../src/engine/res/RES";
 import { compileTheme } from "../src/engine/ui/skin/compileTheme";
 import { Theme } from "../src/engine/ui/skin/Theme";
@@ -46,28 +47,6 @@ const ALLOCATION_FRAMES = 3000;
 const BROWSER_WARM_UP = 120;
 const BROWSER_FRAMES = 240;
 const PHONE = { width: 390, height: 844 };
-
-class MemoryStorage implements StorageLike {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-  clear(): void {
-    this._items.clear();
-  }
-}
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(REPO_ROOT, path), "utf8"));
 

@@ -429,7 +429,11 @@ export class ResourceManager {
       throw error;
     }
     data.fontFamily = family;
-    return done(new BitmapFont({ data, textures }, address), parts);
+    const font = new BitmapFont({ data, textures }, address);
+    // Our font pages are drawn in their final colours; Pixi would otherwise tint every glyph
+    // with the text style's fill, which defaults to black.
+    font.applyFillAsTint = false;
+    return done(font, parts);
   }
 
   private _store(res: StoredRes, into: Map<string, StoredRes>): void {

@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { BitmapFont } from "pixi.js";
 import { vi } from "vitest";
 import type { HeadlessEngine } from "../../engine/headless";
-import { LocalStore, type StorageLike } from "../../engine/LocalStore";
+import { LocalStore } from "../../engine/LocalStore";
 import { TouchInjector } from "../../engine/node/TouchInjector";
 import { Tween } from "../../engine/Tween";
 import { compileTheme } from "../../engine/ui/skin/compileTheme";
@@ -22,32 +22,12 @@ import { StageUtils } from "../../framework/StageUtils";
 import { DataM } from "../../services/DataM";
 import { SoundM } from "../../services/SoundM";
 import { MathUtils } from "../../utils/MathUtils";
+import { MemoryStorage } from "../../../test/memoryStorage";
 import { seededRandom } from "../../utils/__tests__/seededRandom";
+
+export { MemoryStorage };
 import { GameLogic } from "../GameLogic";
 import { loadShippedTables } from "./shippedTables";
-
-/** A Web Storage over a map, whose items the test can read and preset. */
-export class MemoryStorage implements StorageLike {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 let shared = false;
 

@@ -197,6 +197,11 @@ describe("bitmap fonts", () => {
     expect(label.width).toBe(10 + 12 + 12 + 10);
     label.destroy();
   });
+
+  it("draws the glyphs in the page's own colours, not tinted by the style's fill", async () => {
+    const font = await res.getResAsync<BitmapFont>("digits_fnt");
+    expect(font!.applyFillAsTint).toBe(false);
+  });
 });
 
 describe("the version controller", () => {
