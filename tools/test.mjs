@@ -1,18 +1,43 @@
 #!/usr/bin/env node
 // The one test command: formatting, lint, type check, unit tests, build, then browser tests.
-// Each step stops the run on failure so the first fault is the one reported.
+// Each step stops the run on failure so the first fault is the one reported; the test steps
+// also write their results as JSON so the run closes with one count of what passed and failed.
 import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+const resultsDir = join(".cache", "test-results");
+const results = (name) => join(resultsDir, `${name}.json`);
+const vitest = (name, extra = []) => [
+  "npx",
+  ["vitest", "run", ...extra, "--reporter=default", "--reporter=json", `--outputFile.json=${results(name)}`],
+];
 
 const steps = [
   ["format", "npx", ["prettier", "--check", "."]],
   ["lint", "npx", ["eslint", "."]],
   ["types", "npx", ["tsc", "--noEmit"]],
-  ["unit", "npx", ["vitest", "run"]],
+  ["unit", ...vitest("unit")],
   ["build", "npm", ["run", "build"]],
-  ["browser", "npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]],
+  ["browser", ...vitest("browser", ["--config", "vitest.e2e.config.ts"])],
 ];
 
+function counts() {
+  let passed = 0;
+  let failed = 0;
+  for (const name of ["unit", "browser"]) {
+    if (!existsSync(results(name))) continue;
+    const report = JSON.parse(readFileSync(results(name), "utf8"));
+    passed += report.numPassedTests ?? 0;
+    failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+  }
+  return { passed, failed };
+}
+
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
 const only = process.argv.slice(2);
+let status = 0;
 for (const [name, cmd, args] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;
   console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
@@ -21,7 +46,11 @@ for (const [name, cmd, args] of steps) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n== ${name} failed after ${seconds}s`);
-    process.exit(result.status ?? 1);
+    status = result.status ?? 1;
+    break;
   }
   console.log(`== ${name} passed in ${seconds}s`);
 }
+const { passed, failed } = counts();
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(status);
