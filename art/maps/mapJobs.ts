@@ -3,8 +3,11 @@ import type { ArtJob } from "../ArtJob";
 import { BACKDROP_HEIGHT, BACKDROP_NAMES, BACKDROP_WIDTH, paintBackdrop } from "./backdrops";
 import { MAP_COUNT, MAP_HEIGHT, MAP_WIDTH, paintMap } from "./landscapes";
 
-/** JPEG quality of the big pictures: soft grounds compress well, and 80 keeps props crisp. */
-export const PICTURE_QUALITY = 80;
+/**
+ * JPEG quality of the big pictures: soft grounds compress well, and 68 still keeps props crisp at
+ * twice their size while the seven maps, all loaded before the first battle, stay under 450 KB.
+ */
+export const PICTURE_QUALITY = 68;
 
 const INPUTS = ["art/maps", "art/lib"];
 
