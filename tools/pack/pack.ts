@@ -50,7 +50,10 @@ export interface PackOptions {
   code?: boolean;
   /** The art jobs (default: `artJobs()` of art/index.ts). */
   artJobs?: ArtJob[];
-  /** Fill paths no art job makes with placeholders (default true). */
+  /**
+   * Fill paths no art job makes with placeholders, for trees without the art (default false: the
+   * game's build refuses a resource that no job makes).
+   */
   placeholders?: boolean;
   /** The theme compiler (default: the UI kit's `compileTheme`). */
   compileTheme?: ThemeCompiler;
@@ -123,7 +126,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   await gatherArt(options.artJobs ?? (await import("../../art/index")).artJobs(), runJob, sources);
   const required = requiredPaths(catalog);
   const placeholders =
-    (options.placeholders ?? true) ? await fillWithPlaceholders(catalog, required, runJob, sources) : [];
+    (options.placeholders ?? false) ? await fillWithPlaceholders(catalog, required, runJob, sources) : [];
   if (placeholders.length > 0) {
     log(`warning: ${placeholders.length} of ${required.length} resource files are generated placeholders`);
   }

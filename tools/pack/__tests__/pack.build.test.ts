@@ -246,7 +246,10 @@ describe("two builds of the same sources", () => {
       const result = await pack({
         outDir: join(dir, "dist"),
         cacheDir: join(dir, "cache"),
+        // Placeholders stand in for the art here: the real generators have their own
+        // determinism tests, and running them twice from empty caches would take minutes.
         artJobs: [],
+        placeholders: true,
         generateTables: false,
         log: silent,
       });
