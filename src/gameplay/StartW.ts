@@ -1,4 +1,5 @@
 import { Point } from "pixi.js";
+import { getTimer } from "../engine/Engine";
 import { RES } from "../engine/res/RES";
 import { TouchEvent } from "../engine/TouchEvent";
 import type { Image } from "../engine/ui/components/Image";
@@ -131,7 +132,16 @@ export class StartW extends BaseWin {
    */
   private readonly _onStoryClosed = (): void => {
     if (this.cc.role?.isDie()) return;
-    iTimerGame?.startTick();
+    // The story covers the battle and points the player to the yellow ring, so the ring's 5000 ms
+    // count from the moment the battle shows; left on the frozen clock it would already be due.
+    const timers = iTimerGame;
+    if (timers && this.cc.role?.imgSelfBig?.visible) {
+      // A new timer counts from the manager's last tick, which is as old as the story.
+      const frozenFor = Math.max(0, getTimer() - timers.getCurrTime());
+      timers.remove(this._hideHalo, this);
+      timers.create(HALO_MS + frozenFor, HALO_MS, 1, this._hideHalo, this);
+    }
+    timers?.startTick();
   };
 
   private _onTouchBegin(event: TouchEvent): void {

@@ -193,14 +193,16 @@ describe("the halo", () => {
     expect(halo.visible).toBe(false);
   });
 
-  it("hides on the first running frame after a story longer than 5000 ms", () => {
+  it("marks the player's monster for 5000 ms from the end of the story, however long it lasted", () => {
     const world = startBattleWorld({ "13": "57" });
     StartW.OPEN();
     const halo = StartCC.ins().role!.imgSelfBig!;
     world.headless.advance(9000);
     expect(halo.visible).toBe(true);
     JuqingW.CLOSE();
-    world.headless.step(1);
+    world.headless.advance(4950);
+    expect(halo.visible).toBe(true);
+    world.headless.advance(100);
     expect(halo.visible).toBe(false);
   });
 });
