@@ -9,9 +9,9 @@
  * 2. Chromium: ms per frame of the running battle (its frame and its drawing) beside a bare Pixi
  *    scene drawing the same sprites and labels, moving the same way, and the ratio, in one run.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { BitmapFont, Texture, TextureSource } from "pixi.js";
+import { Texture, TextureSource } from "pixi.js";
 import { build } from "vite";
 import type { BattleBench } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
@@ -19,6 +19,8 @@ import { StaticServer } from "../e2e/harness/StaticServer";
 import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
 import { LocalStore } from "../src/engine/LocalStore";
 import { MemoryStorage } from "../test/memoryStorage";
+import { installStandInFonts } from "../test/standInFonts";
+import { readSkinSources } from "../tools/pack/theme";
 import { RES } from "../src/engine/res/RES";
 import { compileTheme } from "../src/engine/ui/skin/compileTheme";
 import { Theme } from "../src/engine/ui/skin/Theme";
@@ -83,24 +85,10 @@ function animationsFromBuild(): boolean {
 }
 
 function installTheme(): void {
-  const sources = ["skins/base", "skins/game"].flatMap((folder) =>
-    readdirSync(join(REPO_ROOT, folder))
-      .filter((f) => f.endsWith(".json"))
-      .map((f) => ({ path: `${folder}/${f}`, text: readFileSync(join(REPO_ROOT, folder, f), "utf8") })),
-  );
-  const { theme, errors } = compileTheme(sources);
+  const { theme, errors } = compileTheme(readSkinSources(REPO_ROOT));
   if (errors.length > 0) console.warn(`theme: ${errors.length} fault(s), first: ${errors[0]}`);
   Theme.install(theme);
-  for (const name of ["font4_fnt", "font5_fnt", "font6_fnt", "font7_fnt"]) {
-    BitmapFont.install({
-      name,
-      style: { fontSize: 40 },
-      chars: [
-        ["0", "9"],
-        ["a", "z"],
-      ],
-    });
-  }
+  installStandInFonts();
 }
 
 interface Load {

@@ -4,14 +4,13 @@
  * no current scene, the UI root made on this test's stage, the shipped skins installed, and
  * files by address left unanswered (a test that needs one serves it through `RES.getResByUrl`).
  */
-import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 import type { HeadlessEngine } from "../../engine/headless";
 import { RES } from "../../engine/res/RES";
 import { TouchInjector } from "../../engine/node/TouchInjector";
-import { compileTheme, type SkinSource } from "../../engine/ui/skin/compileTheme";
+import { compileTheme } from "../../engine/ui/skin/compileTheme";
+import { REPO_ROOT } from "../../../tools/pack/pack";
+import { readSkinSources } from "../../../tools/pack/theme";
 import { Theme } from "../../engine/ui/skin/Theme";
 import { UIValidator } from "../../engine/ui/core/UIValidator";
 import { BaseScene } from "../BaseScene";
@@ -38,21 +37,7 @@ let themeInstalled = false;
 function installShippedSkins(): void {
   if (themeInstalled) return;
   themeInstalled = true;
-  const root = fileURLToPath(new URL("../../..", import.meta.url));
-  const sources: SkinSource[] = [];
-  for (const folder of ["skins/base", "skins/game"]) {
-    let files: string[] = [];
-    try {
-      files = readdirSync(join(root, folder));
-    } catch {
-      continue;
-    }
-    for (const file of files) {
-      if (file.endsWith(".json"))
-        sources.push({ path: `${folder}/${file}`, text: readFileSync(join(root, folder, file), "utf8") });
-    }
-  }
-  Theme.install(compileTheme(sources).theme);
+  Theme.install(compileTheme(readSkinSources(REPO_ROOT)).theme);
 }
 
 export interface ViewBedOptions {

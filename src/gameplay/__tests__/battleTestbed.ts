@@ -5,8 +5,6 @@
  * are recorded instead of played; the bitmap fonts are made on the fly so labels measure; the random
  * source is seeded.
  */
-import { readdirSync, readFileSync } from "node:fs";
-import { BitmapFont } from "pixi.js";
 import { vi } from "vitest";
 import type { HeadlessEngine } from "../../engine/headless";
 import { LocalStore } from "../../engine/LocalStore";
@@ -23,11 +21,14 @@ import { DataM } from "../../services/DataM";
 import { SoundM } from "../../services/SoundM";
 import { MathUtils } from "../../utils/MathUtils";
 import { MemoryStorage } from "../../../test/memoryStorage";
+import { installStandInFonts } from "../../../test/standInFonts";
+import { REPO_ROOT } from "../../../tools/pack/pack";
+import { readSkinSources } from "../../../tools/pack/theme";
 import { seededRandom } from "../../utils/__tests__/seededRandom";
-
-export { MemoryStorage };
 import { GameLogic } from "../GameLogic";
 import { loadShippedTables } from "./shippedTables";
+
+export { MemoryStorage };
 
 let shared = false;
 
@@ -35,28 +36,8 @@ function loadSharedOnce(): void {
   if (shared) return;
   shared = true;
   loadShippedTables();
-  const root = new URL("../../../", import.meta.url);
-  const sources = ["skins/base", "skins/game"].flatMap((folder) => {
-    let files: string[] = [];
-    try {
-      files = readdirSync(new URL(folder, root)).filter((f) => f.endsWith(".json"));
-    } catch {
-      files = [];
-    }
-    return files.map((f) => ({ path: `${folder}/${f}`, text: readFileSync(new URL(`${folder}/${f}`, root), "utf8") }));
-  });
-  // Skins still missing in the tree (another team's) only leave their parts unskinned here.
-  Theme.install(compileTheme(sources).theme);
-  for (const name of ["font4_fnt", "font5_fnt", "font6_fnt", "font7_fnt"]) {
-    BitmapFont.install({
-      name,
-      style: { fontSize: 40 },
-      chars: [
-        ["0", "9"],
-        ["a", "z"],
-      ],
-    });
-  }
+  Theme.install(compileTheme(readSkinSources(REPO_ROOT)).theme);
+  installStandInFonts();
 }
 
 export interface BattleWorld {
