@@ -36,7 +36,7 @@ function holdsTrue(value: unknown): boolean {
 }
 
 /** Reads one red-point state out of a posted value, following the keys (see `observeRedPoint`). */
-function redPointIn(source: unknown, keys: readonly RedPointKey[]): boolean {
+export function redPointIn(source: unknown, keys: readonly RedPointKey[]): boolean {
   if (source === undefined || source === null) return false;
   if (typeof source === "boolean") return source;
   let value: unknown = source;

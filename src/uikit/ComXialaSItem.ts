@@ -1,0 +1,31 @@
+import { ItemRenderer } from "../engine/ui/components/ItemRenderer";
+import type { Label } from "../engine/ui/components/Label";
+import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
+import { registerClass } from "../framework/ClassRegistry";
+import type { ChoiceEntry } from "./ChoiceEntry";
+
+/** One row of a drop-down list (skin "comXialaSItem"): the entry's `name` in `lab`. */
+@registerClass("ComXialaSItem")
+export class ComXialaSItem extends ItemRenderer {
+  declare lab: Label | null;
+
+  constructor() {
+    super();
+    this.skinName = "comXialaSItem";
+  }
+
+  getValue(): unknown {
+    return (this.data as ChoiceEntry | null)?.value;
+  }
+
+  protected override dataChanged(): void {
+    this.invalidateProperties();
+  }
+
+  protected override commitProperties(): void {
+    super.commitProperties();
+    if (this.lab) this.lab.text = String((this.data as ChoiceEntry | null)?.name ?? "");
+  }
+}
+
+ComponentRegistry.register("ComXialaSItem", ComXialaSItem);
