@@ -48,13 +48,15 @@ export class ViewStackEx extends ViewStack {
   private _openArgs: unknown[] = [];
   private _delayParent: Container | null = null;
   private _delayIndex = -1;
+  /** While the layout runs it sees the display children (the shown page), never the page list. */
+  private _layingOut = false;
 
   override get length(): number {
     return this._entries.length;
   }
 
   override get numElements(): number {
-    return this._entries.length;
+    return this._layingOut ? super.numElements : this._entries.length;
   }
 
   /** The pages made so far, in order (records not made yet are left out). */
@@ -118,6 +120,7 @@ export class ViewStackEx extends ViewStack {
 
   /** The page at `index`, made from its record first when it has not been; null for no entry. */
   override getElementAt(index: number): Container | null {
+    if (this._layingOut) return super.getElementAt(index);
     const entry = this._entries[index];
     if (entry === undefined) return null;
     if (isPage(entry)) return entry;
@@ -291,6 +294,24 @@ export class ViewStackEx extends ViewStack {
     this.invalidateSize();
     this.invalidateDisplayList();
     this.emit(UIEvent.PROPERTY_CHANGE, "selectedIndex", this);
+  }
+
+  protected override measure(): void {
+    this._layingOut = true;
+    try {
+      super.measure();
+    } finally {
+      this._layingOut = false;
+    }
+  }
+
+  protected override updateDisplayList(width: number, height: number): void {
+    this._layingOut = true;
+    try {
+      super.updateDisplayList(width, height);
+    } finally {
+      this._layingOut = false;
+    }
   }
 
   override destroy(options?: Parameters<ViewStack["destroy"]>[0]): void {
