@@ -1,5 +1,6 @@
 /**
- * The UI sprite sheet "sheet/sheet.json": 52 sub-textures named "img2" .. "img203". Each entry
+ * The UI sprite sheet "sheet/sheet.json": 57 sub-textures named "img2" .. "img208" (those from
+ * "img204" on are the progress widgets' own, drawn in kitSheet.ts). Each entry
  * gives its size and, for the faces the skins stretch, the nine-slice grid it was drawn for
  * (x, y, width, height of the stretched middle); two grids where two skins stretch one picture.
  *
@@ -8,6 +9,7 @@
  */
 import type { Canvas } from "@napi-rs/canvas";
 import { shade } from "../lib/color";
+import { KIT_SHEET_ENTRIES } from "./kitSheet";
 import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import {
   UI,
@@ -452,6 +454,7 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
   { name: "img201", width: 88, height: 88, use: "tab face", draw: tab(UI.blue) },
   { name: "img202", width: 88, height: 88, use: "tab face, pressed", draw: tab(UI.orange) },
   { name: "img203", width: 80, height: 80, use: "question mark button", draw: roundIcon(UI.gold, questionMark, 0.56) },
+  ...KIT_SHEET_ENTRIES,
 ];
 
 /** The sub-texture pictures, drawn. */

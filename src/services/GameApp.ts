@@ -23,6 +23,8 @@ import { MessageCC } from "./MessageCC";
 import { ResVer } from "../framework/res/ResVer";
 import { TextureCleaner } from "../framework/res/TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
+// Skins name the red point by its type: the real class must be registered before any skin is built.
+import "../uikit/RedPoint";
 
 /** The files the start loads, by their logical paths. */
 export const START_FILES = {

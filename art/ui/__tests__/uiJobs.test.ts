@@ -116,12 +116,12 @@ beforeAll(async () => {
 });
 
 describe("UI sheet", () => {
-  it("holds 52 sub-textures named img2 .. img203, every one the skins name among them", () => {
+  it("holds 57 sub-textures named img2 .. img208, every one the skins name among them", () => {
     const names = Object.keys(sheet.textures);
-    expect(names).toHaveLength(52);
+    expect(names).toHaveLength(57);
     for (const name of names) {
       const n = Number(/^img(\d+)(_\w+)?$/.exec(name)?.[1]);
-      expect(n >= 2 && n <= 203, name).toBe(true);
+      expect(n >= 2 && n <= 208, name).toBe(true);
     }
     expect(names).toEqual(expect.arrayContaining(SKIN_NAMED));
     expect(Math.max(sheetPixels.width, sheetPixels.height)).toBeLessThanOrEqual(2048);
