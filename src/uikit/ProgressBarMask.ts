@@ -74,9 +74,14 @@ export class ProgressBarMask extends BaseUiView {
     this._animating = false;
   }
 
-  /** Makes the rectangle, as it is now, the object's mask (this controller itself is never masked). */
+  /**
+   * Makes the rectangle, as it is now, the object's mask (this controller itself is never masked).
+   * The rectangle is centred on the point the object is placed by: its origin, or its pivot when
+   * it has one (an image anchored at its centre).
+   */
   override setMask(): void {
     const r = this.rect;
+    this.shape.position.copyFrom(this.obj.pivot);
     this.shape.clear().rect(r.x, r.y, Math.max(0, r.width), Math.max(0, r.height)).fill(0xffffff);
     this.obj.mask = this.shape;
   }
