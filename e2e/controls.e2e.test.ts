@@ -189,6 +189,19 @@ describe("the game's controls on the gallery", () => {
     expect(c.flights).toBe(1);
   });
 
+  it("a guide points at each step's control in turn and goes on when the player taps it", async () => {
+    await tap("guideButton");
+    let c = await until((s) => s.guideStep === 0, "the guide's first step");
+    await shot("controls-guide");
+    await tap("tab3");
+    c = await until((s) => s.guideStep === 1 && s.tab === 3, "the tab tapped through the guide");
+    await tap("stepperAdd");
+    c = await until((s) => s.guideStep === 2 && s.stepper === 4, "the stepper tapped through the guide");
+    await tap("claim", 0.3);
+    c = await until((s) => s.guideStep === -1 && s.flights === 1, "the guide to end");
+    expect(c.pageShown).toBe("爱心");
+  });
+
   it("the number pad types into its label, with the sign key", async () => {
     await tap("pad1");
     await tap("pad2");

@@ -7,6 +7,7 @@ import type { Canvas } from "@napi-rs/canvas";
 import { shade } from "../lib/color";
 import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import { Rng } from "../lib/Rng";
+import { GUIDE_PICTURES } from "./guidePictures";
 import type { Grid } from "./sheet";
 import {
   UI,
@@ -180,6 +181,7 @@ export const UI_PICTURES: readonly UiPicture[] = [
       symbol(ctx, w / 2, h / 2 - 4, w * size, outlineOf(color));
     },
   })),
+  ...GUIDE_PICTURES,
 ];
 
 export function drawUiPicture(p: UiPicture): Canvas {

@@ -42,6 +42,8 @@ import { ComNumKeyboardS } from "../../src/uikit/ComNumKeyboardS";
 import { ComXialaS } from "../../src/uikit/ComXialaS";
 import { enumComCheckbox } from "../../src/uikit/enumComCheckbox";
 import { GuideHand } from "../../src/uikit/GuideHand";
+import { GuideNewUtils } from "../../src/uikit/GuideNewUtils";
+import { GuideStep } from "../../src/uikit/GuideStep";
 import { IconFlyUtils } from "../../src/uikit/IconFlyUtils";
 import { JiaNumS } from "../../src/uikit/JiaNumS";
 import { KeyBoardWin } from "../../src/uikit/KeyBoardWin";
@@ -86,6 +88,7 @@ export interface ControlsCheck {
   maskH: number;
   maskV: number;
   handPlaying: boolean;
+  guideStep: number;
   flights: number;
   coins: number;
   tips: string[];
@@ -382,6 +385,19 @@ async function start(check: ControlsCheck): Promise<void> {
     });
   });
 
+  const guideButton = place(new Button(), 470, 24);
+  guideButton.skinName = "ButtonSkin5";
+  guideButton.label = "引导";
+  guideButton.scaleX = guideButton.scaleY = 0.6;
+  content.addChild(guideButton);
+  Touch.on(guideButton, TouchEvent.TOUCH_TAP, () =>
+    GuideNewUtils.start([
+      new GuideStep(() => tabs.getItemAt(3), "点一下爱心页签，看看新的一页。", "left"),
+      new GuideStep(stepper.btnAdd, "加号可以增加数量，最多到 5。", "right"),
+      new GuideStep(claim, "最后点领取，金币会飞进钱包！", "left"),
+    ]),
+  );
+
   const toggle = new Button();
   toggle.skinName = "ButtonSkin3";
   toggle.label = "控件";
@@ -458,9 +474,11 @@ async function start(check: ControlsCheck): Promise<void> {
     check.maskH = maskH.rect.width;
     check.maskV = maskV.rect.height;
     check.handPlaying = hand.isPlaying;
+    check.guideStep = GuideNewUtils.stepIndex;
     const tab = (i: number): StageRect | null => rectOf(tabs.getItemAt(i));
     check.rects = {
       toggle: rectOf(toggle),
+      guideButton: rectOf(guideButton),
       tabs: rectOf(tabs),
       tab0: tab(0),
       tab1: tab(1),
@@ -532,6 +550,7 @@ const controlsCheck: ControlsCheck = {
   maskH: 0,
   maskV: 0,
   handPlaying: false,
+  guideStep: -1,
   flights: 0,
   coins: 0,
   tips: [],
