@@ -23,8 +23,8 @@ const SHOW_SELECTED = 16;
 const WIDTH = 384;
 const SCROLL_MS = 100;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Callback = (...args: any[]) => unknown;
+/** Type 0 is told the index about to be selected; type 1 the index and renderer of a refreshed tab. */
+type Callback = (index: number, renderer?: Container) => unknown;
 interface Registered {
   fn: Callback;
   obj: unknown;
@@ -175,7 +175,7 @@ export class ScrollTabBar extends Scroller {
     const red = (renderer as IItemRenderer & { redPoint?: Container | null }).redPoint;
     if (red) red.visible = bit(this.bitsRed, index);
     const cb = this.callback.get(1);
-    cb?.fn.call(cb.obj, index, renderer);
+    cb?.fn.call(cb.obj, index, renderer as unknown as Container);
   }
 
   private _onChanging(event: ChangingEvent): void {
