@@ -6,7 +6,6 @@
  * them with real pointer events.
  */
 import type { Container } from "pixi.js";
-import { RES } from "../src/engine/res/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
 import { BaseScene } from "../src/framework/BaseScene";
@@ -29,9 +28,8 @@ import { Cfg } from "../src/gameplay/Cfg";
 import { GameC } from "../src/framework/platform/GameC";
 import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
-import { ResVer } from "../src/framework/res/ResVer";
 import { SoundM } from "../src/services/SoundM";
-import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { loadGameBuild } from "./gameBuild";
 
 /** A rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -79,7 +77,6 @@ declare global {
   interface Window {
     __tipsCheck?: TipsCheck;
     __tips?: TipsControls;
-    verData?: unknown;
   }
 }
 
@@ -99,14 +96,6 @@ class DevScene extends BaseScene {
     DevMainW.OPEN();
   }
 }
-
-/** The build's files are one folder up: "res/…" of the version map becomes "../res/…". */
-const fromBuild = {
-  getVirtualUrl(url: string): string | undefined {
-    const shipped = ResVer.getUrl(url);
-    return shipped === undefined ? undefined : `../${shipped}`;
-  },
-};
 
 function toPage(host: StageHost, node: Container | null | undefined): PageRect | null {
   if (!node || !node.visible) return null;
@@ -139,20 +128,8 @@ async function main(): Promise<void> {
   if (!player) throw new Error("tips check: no #player element");
   const host = await StageHost.start(player, { background: 0x000000 });
 
-  const versions = await fetch("../version.json");
-  if (!versions.ok) throw new Error(`tips check: no game build (version.json answered ${versions.status})`);
-  window.verData = await versions.json();
-  await ResVer.ins().init();
-  RES.setVersionController(fromBuild);
-  UIKit.setThemeAdapter(new ThemeAdapter());
+  await loadGameBuild("tips check");
   UIKit.setAssetAdapter(new AssetAdapter());
-  await RES.loadConfig("default.res.json", "");
-  const [themeLoaded] = await Promise.all([
-    UIKit.loadTheme("gameUi.json"),
-    RES.loadGroup("loadingui"),
-    RES.loadGroup("preload"),
-  ]);
-  if (!themeLoaded) throw new Error("tips check: the theme could not be loaded");
 
   Cfg.init();
   MessageCenter.init();

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { ControlsCheck } from "../dev/gallery/controls";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { pollUntil } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -52,14 +53,8 @@ async function check(): Promise<ControlsCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__controls)) as ControlsCheck);
 }
 
-async function until(test: (c: ControlsCheck) => boolean, what: string, timeout = 15_000): Promise<ControlsCheck> {
-  const started = Date.now();
-  for (;;) {
-    const c = await check();
-    if (test(c)) return c;
-    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(c)}`);
-    await page.waitForTimeout(50);
-  }
+function until(test: (c: ControlsCheck) => boolean, what: string, timeout?: number): Promise<ControlsCheck> {
+  return pollUntil(check, test, what, timeout);
 }
 
 async function frames(count: number): Promise<void> {

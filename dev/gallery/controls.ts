@@ -8,7 +8,6 @@
  * `window.__controls` reports their state and places in stage units for the browser test.
  */
 import type { Container } from "pixi.js";
-import { RES } from "../../src/engine/res/RES";
 import { StageHost } from "../../src/engine/StageHost";
 import { Touch } from "../../src/engine/Touch";
 import { TouchEvent } from "../../src/engine/TouchEvent";
@@ -24,7 +23,6 @@ import { BaseScene } from "../../src/framework/BaseScene";
 import { registerClass } from "../../src/framework/ClassRegistry";
 import { LayerManager } from "../../src/framework/LayerManager";
 import { MessageCenter } from "../../src/framework/MessageCenter";
-import { ResVer } from "../../src/framework/res/ResVer";
 import { SceneManager } from "../../src/framework/SceneManager";
 import { StageUtils } from "../../src/framework/StageUtils";
 import { bindTimerGlobals, iTimer } from "../../src/framework/TimerGlobals";
@@ -33,7 +31,7 @@ import { TimerManagerGame } from "../../src/framework/TimerManagerGame";
 import { TimerManagerNotClear } from "../../src/framework/TimerManagerNotClear";
 import { TipsControl } from "../../src/framework/tips/TipsControl";
 import { AssetAdapter } from "../../src/services/AssetAdapter";
-import { ThemeAdapter } from "../../src/services/ThemeAdapter";
+import { loadGameBuild } from "../gameBuild";
 import { ArcProgressBar } from "../../src/uikit/ArcProgressBar";
 import { ComCheckboxS } from "../../src/uikit/ComCheckboxS";
 import { ComCheckboxS2 } from "../../src/uikit/ComCheckboxS2";
@@ -97,7 +95,6 @@ export interface ControlsCheck {
 declare global {
   interface Window {
     __controls?: ControlsCheck;
-    verData?: unknown;
   }
 }
 
@@ -150,18 +147,21 @@ class ControlsScene extends BaseScene {
   }
 }
 
-const fromBuild = {
-  getVirtualUrl(url: string): string | undefined {
-    const shipped = ResVer.getUrl(url);
-    return shipped === undefined ? undefined : `../${shipped}`;
-  },
-};
-
 function rectOf(node: Container | null | undefined): StageRect | null {
   for (let n: Container | null | undefined = node; n; n = n.parent) if (!n.visible) return null;
   if (!node?.parent) return null;
   const b = node.getBounds();
   return { x: b.x, y: b.y, width: b.width, height: b.height };
+}
+
+/** The dark label bar of the sheet, filling its parent. */
+function darkBar(): Image {
+  return Object.assign(new Image(), {
+    source: "sheet_json.img173",
+    scale9Grid: [8, 10, 55, 6],
+    percentWidth: 100,
+    percentHeight: 100,
+  });
 }
 
 function caption(text: string, x: number, y: number): Label {
@@ -174,22 +174,6 @@ function place<T extends UIComponent>(node: T, x: number, y: number): T {
   return node;
 }
 
-async function loadBuild(): Promise<void> {
-  const versions = await fetch("../version.json");
-  if (!versions.ok) throw new Error(`controls: no game build (version.json answered ${versions.status})`);
-  window.verData = await versions.json();
-  await ResVer.ins().init();
-  RES.setVersionController(fromBuild);
-  UIKit.setThemeAdapter(new ThemeAdapter());
-  await RES.loadConfig("default.res.json", "");
-  const [themeLoaded] = await Promise.all([
-    UIKit.loadTheme("gameUi.json"),
-    RES.loadGroup("loadingui"),
-    RES.loadGroup("preload"),
-  ]);
-  if (!themeLoaded) throw new Error("controls: the theme could not be loaded");
-}
-
 async function whenGalleryReady(): Promise<StageHost> {
   for (;;) {
     const host = StageHost.current;
@@ -200,7 +184,7 @@ async function whenGalleryReady(): Promise<StageHost> {
 
 async function start(check: ControlsCheck): Promise<void> {
   const host = await whenGalleryReady();
-  await loadBuild();
+  await loadGameBuild("controls");
   // The kit's screen made its pictures at start; from here on images come from the game's build.
   UIKit.setAssetAdapter(new AssetAdapter());
   MessageCenter.init();
@@ -320,15 +304,7 @@ async function start(check: ControlsCheck): Promise<void> {
   const counter = place(new Group(), 620, 982);
   counter.width = 170;
   counter.height = 64;
-  counter.addChild(
-    Object.assign(new Image(), {
-      source: "sheet_json.img173",
-      scale9Grid: [8, 10, 55, 6],
-      percentWidth: 100,
-      percentHeight: 100,
-    }),
-    Object.assign(new Image(), { source: "sheet_json.img5", x: 8, y: 8 }),
-  );
+  counter.addChild(darkBar(), Object.assign(new Image(), { source: "sheet_json.img5", x: 8, y: 8 }));
   const coinLabel = Object.assign(new Label(), { text: "0", size: 32, bold: true, textColor: 0xffc83a, x: 66, y: 14 });
   counter.addChild(coinLabel);
   const claim = place(new Button(), 620, 1132);
@@ -351,15 +327,7 @@ async function start(check: ControlsCheck): Promise<void> {
     left: 14,
     verticalCenter: 0,
   });
-  padShow.addChild(
-    Object.assign(new Image(), {
-      source: "sheet_json.img173",
-      scale9Grid: [8, 10, 55, 6],
-      percentWidth: 100,
-      percentHeight: 100,
-    }),
-    padLabel,
-  );
+  padShow.addChild(darkBar(), padLabel);
   const pad = place(new ComNumKeyboardS(), 300, 1264);
   content.addChild(padShow, pad);
   pad.updateV(padLabel, true, true);

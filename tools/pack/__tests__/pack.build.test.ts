@@ -68,6 +68,7 @@ const EXPECTED_PATHS = [
   ].map((f) => `image/bg/${f}`),
   ...Array.from({ length: 7 }, (_, i) => `image/bg/map${i}.jpg`),
   ...Array.from({ length: 12 }, (_, i) => `image/ui/icon/icon_img_${i}.png`),
+  "image/ui/npc/10001.png",
   ...["bg1", "click", "yanhua", "error", "shenji", "siwang", "fuhuo", "chi"].map((s) => `music/${s}.mp3`),
   "particle/particle1.json",
   "particle/particle1.png",
@@ -174,7 +175,7 @@ describe("a build's resource list", () => {
     expect(list.groups[1]!.keys).toBe("sheet_json");
   });
 
-  it("lists 53 resources of the expected types, each named after its file and shipped", () => {
+  it("lists 54 resources of the expected types, each named after its file and shipped", () => {
     const types: Record<string, number> = {};
     for (const r of list.resources) {
       types[r.type] = (types[r.type] ?? 0) + 1;
@@ -182,8 +183,8 @@ describe("a build's resource list", () => {
       expect(r.name).toBe(file.replace(/\.([^.]+)$/, "_$1"));
       expect(built.versions[r.url], r.url).toBeDefined();
     }
-    expect(list.resources.length).toBe(53);
-    expect(types).toEqual({ image: 34, sound: 8, json: 6, font: 4, sheet: 1 });
+    expect(list.resources.length).toBe(54);
+    expect(types).toEqual({ image: 35, sound: 8, json: 6, font: 4, sheet: 1 });
     expect(list.resources.find((r) => r.url === "config/xls_config=xls_config.json")?.name).toBe(
       "xls_config=xls_config_json",
     );
