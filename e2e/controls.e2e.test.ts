@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { ControlsCheck } from "../dev/gallery/controls";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
-import { pollUntil } from "./harness/poll";
+import { pollPage } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -53,8 +53,8 @@ async function check(): Promise<ControlsCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__controls)) as ControlsCheck);
 }
 
-function until(test: (c: ControlsCheck) => boolean, what: string, timeout?: number): Promise<ControlsCheck> {
-  return pollUntil(check, test, what, timeout);
+function until(test: (c: ControlsCheck) => boolean, what: string, timeout = 15_000): Promise<ControlsCheck> {
+  return pollPage(page, check, test, what, timeout, (c) => c.failure);
 }
 
 async function frames(count: number): Promise<void> {

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { PageRect, TipsCheck } from "../dev/tips";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
-import { pollUntil } from "./harness/poll";
+import { pollPage } from "./harness/poll";
 import { Screenshot, type Rgb } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -41,8 +41,8 @@ async function check(): Promise<TipsCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__tips!.refresh())) as TipsCheck);
 }
 
-function until(test: (c: TipsCheck) => boolean, what: string, timeout = 10_000): Promise<TipsCheck> {
-  return pollUntil(check, test, what, timeout);
+async function until(test: (c: TipsCheck) => boolean, what: string, timeout = 10_000): Promise<TipsCheck> {
+  return pollPage(page, check, test, what, timeout);
 }
 
 /** Resolves after `count` more engine frames have been drawn. */

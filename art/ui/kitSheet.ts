@@ -7,7 +7,8 @@
 import { shade } from "../lib/color";
 import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import type { SheetEntry } from "./sheet";
-import { UI, outlineOf, star, type Ctx } from "./style";
+import { star } from "./icons";
+import { UI, outlineOf, type Ctx } from "./style";
 
 /** A capsule filling w × h, lit along `vertical`'s axis, with a gloss band. */
 function capsule(ctx: Ctx, w: number, h: number, color: string, vertical: boolean, stripes: boolean): void {

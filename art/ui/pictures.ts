@@ -10,7 +10,6 @@ import { Rng } from "../lib/Rng";
 import { GUIDE_PICTURES } from "./guidePictures";
 import type { Grid } from "./sheet";
 import {
-  UI,
   bag,
   calendar,
   coin,
@@ -19,17 +18,14 @@ import {
   gift,
   heart,
   mail,
-  outlineOf,
-  picture,
   questionMark,
-  roundButton,
   shareSign,
   soundWaves,
   speaker,
   star,
   trophy,
-  type Ctx,
-} from "./style";
+} from "./icons";
+import { UI, outlineOf, picture, roundButton, type Ctx } from "./style";
 
 export interface UiPicture {
   /** Logical path of the PNG. */

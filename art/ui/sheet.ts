@@ -12,14 +12,11 @@ import { shade } from "../lib/color";
 import { KIT_SHEET_ENTRIES } from "./kitSheet";
 import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import {
-  UI,
   arrow,
   bolt,
-  buttonFace,
   clock,
   coin,
   cross,
-  flatPanel,
   gear,
   gem,
   gift,
@@ -29,11 +26,8 @@ import {
   lips,
   lock,
   minus,
-  outlineOf,
-  picture,
   plus,
   questionMark,
-  roundButton,
   shareSign,
   soundWaves,
   speaker,
@@ -41,8 +35,8 @@ import {
   symbolStroke,
   tick,
   trophy,
-  type Ctx,
-} from "./style";
+} from "./icons";
+import { UI, buttonFace, flatPanel, outlineOf, picture, roundButton, type Ctx } from "./style";
 
 export type Grid = [number, number, number, number];
 

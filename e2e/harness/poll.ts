@@ -1,19 +1,28 @@
+import type { Page } from "playwright-core";
+
+/** How often a poll reads the page again. */
+const POLL_MS = 50;
+
 /**
- * Waits for a page's condition the way browser tests must on a loaded machine: reads the page's
- * state again and again until `test` holds or the generous deadline passes, then fails naming
- * what it waited for and the state it last saw.
+ * Reads the page's state with `read` until `test` accepts it, and gives that state. Throws after
+ * `timeout` ms with `what` and the last state read, or at once when `failure` finds in a state that
+ * the page broke (so a broken page fails with its own message instead of a timeout).
  */
-export async function pollUntil<T>(
+export async function pollPage<T>(
+  page: Page,
   read: () => Promise<T>,
   test: (state: T) => boolean,
   what: string,
-  timeout = 15_000,
+  timeout: number,
+  failure?: (state: T) => string | null | undefined,
 ): Promise<T> {
   const started = Date.now();
   for (;;) {
     const state = await read();
+    const broken = failure?.(state);
+    if (broken) throw new Error(`the page failed: ${broken}`);
     if (test(state)) return state;
     if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(state)}`);
-    await new Promise((ok) => setTimeout(ok, 50));
+    await page.waitForTimeout(POLL_MS);
   }
 }
