@@ -112,8 +112,9 @@ describe("the game's controls on the gallery", () => {
     await page.mouse.move(from.x + 60 * toCss, from.y, { steps: 6 });
     await page.waitForTimeout(250);
     await page.mouse.up();
-    const step = c.rects.tab1!.x - c.rects.tab0!.x;
-    c = await until((s) => s.tabScroll !== c.tabScroll && Math.abs(s.tabScroll % step) < 0.5, "a rest on a tab");
+    const moved = c.tabScroll;
+    c = await until((s) => s.tabScroll !== moved && Math.abs(s.tabScroll % s.tabStep) < 0.5, "a rest on a tab");
+    expect(c.tabStep).toBe(94);
     await shot("controls-tabs-scrolled");
     expect(opened.errors).toEqual([]);
   });

@@ -68,6 +68,8 @@ export interface ControlsCheck {
   tab: number;
   tabScroll: number;
   tabMaxScroll: number;
+  /** One tab step of the strip (a tab and its margins). */
+  tabStep: number;
   pageButtons: [left: boolean, right: boolean];
   pageButtonReds: [left: boolean, right: boolean];
   tabReds: boolean[];
@@ -103,8 +105,6 @@ const TAB_NAMES = ["金币", "宝石", "星星", "爱心", "宝箱", "时间", "
 /** Tabs 1 and 8 carry a red point. */
 const RED_TABS = (1 << 1) | (1 << 8);
 
-const pagesMade: string[] = [];
-
 /** A page of the view stack, made only when its tab is first chosen. */
 @registerClass("GalleryPage")
 export class GalleryPage extends Group {
@@ -118,7 +118,6 @@ export class GalleryPage extends Group {
 
   protected override createChildren(): void {
     super.createChildren();
-    pagesMade.push(this.name);
     const bg = Object.assign(new Image(), {
       source: "bg13_png",
       scale9Grid: [60, 60, 80, 80],
@@ -419,6 +418,7 @@ async function start(check: ControlsCheck): Promise<void> {
     check.tab = tabs.selectedIndex;
     check.tabScroll = tabs.tabBar.scrollH;
     check.tabMaxScroll = tabs.maxScroll;
+    check.tabStep = tabs.itemWidth;
     check.pageButtons = [tabs.btnLeft?.visible === true, tabs.btnRight?.visible === true];
     check.pageButtonReds = [
       tabs.btnLeft?.visible === true && tabs.btnLeft.getSkinPart("redPoint")?.visible === true,
@@ -428,8 +428,9 @@ async function start(check: ControlsCheck): Promise<void> {
       const tab = tabs.getItemAt(i) as (Container & { redPoint?: Container }) | null;
       return tab?.redPoint?.visible === true;
     });
-    check.pagesMade = pagesMade.slice();
-    check.pageShown = stack.selectedChild?.name ?? "";
+    // What the stack made and shows, read without asking it for a page (which would make one).
+    check.pagesMade = stack.pages.map((p) => p.name);
+    check.pageShown = stack.children.find((c) => c instanceof GalleryPage)?.name ?? "";
     check.single = single.getValueList();
     check.multi = multi.getSelectIndexList();
     check.sign = sign.isGou;
@@ -500,6 +501,7 @@ const controlsCheck: ControlsCheck = {
   tab: 0,
   tabScroll: 0,
   tabMaxScroll: 0,
+  tabStep: 0,
   pageButtons: [false, false],
   pageButtonReds: [false, false],
   tabReds: [],
