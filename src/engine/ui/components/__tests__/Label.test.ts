@@ -80,6 +80,29 @@ describe("Label", () => {
     expect(links).toEqual(["openShop"]);
   });
 
+  it.each([
+    [false, "LV：12", false],
+    [true, "LV：12", false],
+    [false, "21524625/21524625", false],
+    [true, "21524625/21524625", true],
+  ])("with shrinkToFit %s, %s in a 150-wide label is shrunk: %s, and stays centred", (fit, text, shrunk) => {
+    const label = Object.assign(new Label(), { text, size: 18, width: 150, height: 17, wordWrap: false });
+    label.textAlign = "center";
+    label.verticalAlign = "middle";
+    label.shrinkToFit = fit;
+    h.stage.addChild(label);
+    h.step(1);
+    const leaf = label.children.find((c) => c instanceof Text)!;
+    if (shrunk) {
+      expect(leaf.width / leaf.scale.x).toBeGreaterThan(150);
+      expect(leaf.width).toBeCloseTo(150, 0);
+    } else {
+      expect(leaf.scale.x).toBe(1);
+    }
+    expect(leaf.x + leaf.width / 2).toBeCloseTo(75, 0);
+    expect(leaf.y + leaf.height / 2).toBeCloseTo(8.5, 0);
+  });
+
   describe("line breaking", () => {
     const SIZE = 20;
     const CLOSING = "，。、；：？！）」』”’》】";
