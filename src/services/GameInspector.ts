@@ -25,6 +25,8 @@ function boxOf(node: UIComponent): { x: number; y: number; width: number; height
   return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
+type TipLike = Container & { getContent(): string };
+
 interface InspectGlobals {
   gameInspect?: unknown;
 }
@@ -89,6 +91,43 @@ export class GameInspector {
   role(): PageRect | null {
     const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
+  }
+
+  /** How many live enemies are at least partly on the stage. */
+  enemiesOnStage(): number {
+    const host = StageHost.current;
+    const list = (GameSystem.startCC as { monsterList?: Container[] } | undefined)?.monsterList;
+    if (!host || !list) return 0;
+    let count = 0;
+    for (const enemy of list) {
+      if (!enemy.parent || (enemy as { isDieX?: boolean }).isDieX) continue;
+      const b = enemy.getBounds();
+      if (b.x < host.stage.stageWidth && b.x + b.width > 0 && b.y < host.stage.stageHeight && b.y + b.height > 0)
+        count++;
+    }
+    return count;
+  }
+
+  /** The player's hit-point bar and where its label is drawn, or null before the battle. */
+  roleBar(): { text: string; bar: PageRect | null; label: PageRect | null } | null {
+    const role = (GameSystem.startCC as { role?: { progressXue?: Container | null } | null } | undefined)?.role;
+    const bar = role?.progressXue as (Container & { labelDisplay?: (Container & { text: string }) | null }) | null;
+    const label = bar?.labelDisplay;
+    if (!bar || !label || !bar.parent) return null;
+    // The label's own box is the bar's width; what it draws is its text, maybe shrunk.
+    const drawn = label.children.find((c) => c.visible) ?? label;
+    return { text: label.text, bar: GameInspector._toPage(bar), label: GameInspector._toPage(drawn) };
+  }
+
+  /** The floating middle tips on screen, newest first, with their texts. */
+  floatingTips(): Array<PageRect & { text: string }> {
+    const view = (ClassRegistry.get("TipsView") as { instance?: { tipsList?: TipLike[] } } | undefined)?.instance;
+    const out: Array<PageRect & { text: string }> = [];
+    for (const tip of view?.tipsList ?? []) {
+      const rect = tip.parent ? GameInspector._toPage(tip) : null;
+      if (rect) out.push({ ...rect, text: tip.getContent() });
+    }
+    return out;
   }
 
   private static _toPage(node: Container): PageRect | null {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Label } from "../../../engine/ui/components/Label";
+import type { SkinFile } from "../../../engine/ui/skin/SkinTypes";
 import { BaseWin } from "../../BaseWin";
 import { registerClass } from "../../ClassRegistry";
 import { ObjectPool } from "../../ObjectPool";
@@ -21,7 +22,7 @@ beforeEach(() => {
 const middleStart = 1560 / 2;
 
 /** A dialog of the death dialog's shape: a dimmer and a centred panel 460 high with a row of buttons. */
-function dialogSkin(panelHeight: number): object {
+function dialogSkin(panelHeight: number): SkinFile {
   return {
     children: [
       { type: "Rect", width: "100%", height: "100%", fillAlpha: 0.8 },
