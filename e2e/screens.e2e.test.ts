@@ -2,7 +2,8 @@
  * How the shipped game reads on a phone-sized page: the hit-point bars in a crowd of enemies at the
  * first, a middle and the top level (outlined labels that stay within their bars), and the
  * floating tips of a failed rewarded video over the death dialog (above its panel, clear of its
- * buttons), each from a fresh page whose local storage is set before the game boots.
+ * buttons), and the privacy dialog's Chinese text broken into lines by the rules, each from a fresh
+ * page whose local storage is set before the game boots.
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
@@ -121,6 +122,25 @@ describe("floating tips over the death dialog", () => {
     // The wait overlay counts its 10 s down and goes; the dialog shows again.
     await game.until((g) => !g.isOpen("AwaitSW"), undefined, 60_000);
     await failedVideo("tips-death-dialog");
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the privacy dialog", () => {
+  it("breaks its Chinese text with no line starting with closing or ending with opening punctuation", async () => {
+    const { page, game, errors } = await boot({ "13": "5", "22": "1" });
+    await page.evaluate(() => window.nativeBridgeReceive?.("messFunSendJs", "back"));
+    await game.tap("BackSW", "btnYingsi");
+    const lines = await game.until((g) => {
+      const drawn = g.isOpen("TipsSW3") ? g.labelLines("TipsSW3", "labTip") : null;
+      return drawn && drawn.length > 10 ? drawn : null;
+    });
+    for (const line of lines) {
+      expect("，。、；：？！）」』”’》】".includes(line.trimStart()[0] ?? "x"), line).toBe(false);
+      expect("（「『“‘《【".includes(line.trimEnd().at(-1) ?? "x"), line).toBe(false);
+    }
+    await frames(game, 2);
+    await saveScreenshot(page, "privacy-dialog");
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Container } from "pixi.js";
+import { Text, type Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
@@ -85,6 +85,20 @@ export class GameInspector {
     if (!win || win.stage === null) return null;
     const part = (win.getSkinPart?.(partId) ?? win[partId]) as { text?: unknown } | null | undefined;
     return typeof part?.text === "string" ? part.text : null;
+  }
+
+  /** The lines a label part of an open window draws, top to bottom, or null. */
+  labelLines(windowName: string, partId: string): string[] | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part = win.getSkinPart?.(partId) ?? (win[partId] as Container | undefined);
+    if (!part) return null;
+    const leaves = part.children.filter((c): c is Text => c instanceof Text && c.visible);
+    // A plain label draws one text of lines; a rich one, a run per style and line.
+    if (leaves.length === 1) return leaves[0]!.text.split("\n");
+    const rows = new Map<number, string>();
+    for (const leaf of leaves) rows.set(Math.round(leaf.y), (rows.get(Math.round(leaf.y)) ?? "") + leaf.text);
+    return [...rows].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
   }
 
   /** Where the player's monster is on the page, or null before the battle. */
