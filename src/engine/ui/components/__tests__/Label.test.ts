@@ -165,6 +165,7 @@ describe("Label", () => {
       const words = paragraph.match(/[A-Za-z0-9@.-]+/g)!;
       for (let chars = 4; chars <= 16; chars++) {
         const lines = linesOf([{ text: paragraph }], cjkWidth(chars), rich);
+        expect(lines.length).toBeGreaterThan(paragraph.length / chars / 2);
         expect(lines.join("")).toBe(paragraph);
         for (const line of lines) {
           expect(CLOSING).not.toContain(line[0]);
