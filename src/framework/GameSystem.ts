@@ -1,5 +1,7 @@
 import type { GameLogic } from "../gameplay/GameLogic";
+import type { DataServerCC } from "../services/DataServerCC";
 import type { DebugCC } from "../services/DebugCC";
+import type { FeedbackCC } from "../services/FeedbackCC";
 import type { PlatformCC } from "../services/PlatformCC";
 import { BaseClass } from "./BaseClass";
 import { ClassRegistry } from "./ClassRegistry";
@@ -16,8 +18,8 @@ function system<T extends BaseSystem>(name: string): T | undefined {
 
 /** Accessors of the game's systems; each gives the system's single instance, created on first use. */
 export class GameSystem {
-  static get feedbackCC(): BaseSystem | undefined {
-    return system("FeedbackCC");
+  static get feedbackCC(): FeedbackCC | undefined {
+    return system<FeedbackCC>("FeedbackCC");
   }
 
   static get mainCC(): BaseSystem | undefined {
@@ -28,8 +30,8 @@ export class GameSystem {
     return system<DebugCC>("DebugCC");
   }
 
-  static get dataServerCC(): BaseSystem | undefined {
-    return system("DataServerCC");
+  static get dataServerCC(): DataServerCC | undefined {
+    return system<DataServerCC>("DataServerCC");
   }
 
   static get messageCC(): BaseSystem | undefined {

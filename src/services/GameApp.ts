@@ -17,6 +17,9 @@ import { AssetAdapter } from "./AssetAdapter";
 import { BootPage } from "./BootPage";
 import { BridgeInbox } from "./BridgeInbox";
 import { DataM } from "./DataM";
+// Systems reached through the accessor table by name: loading them registers them.
+import "./DataServerCC";
+import "./FeedbackCC";
 import { DebugCC } from "./DebugCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
