@@ -160,6 +160,8 @@ export class ReportServer {
     void app.register(async (reports) => {
       const origins = this._settings.corsOrigins;
       await reports.register(cors, { origin: origins.includes("*") ? "*" : origins, methods: ["POST"] });
+      // Forms only: a JSON or text body is refused before any of it is read as fields.
+      reports.removeAllContentTypeParsers();
       await reports.register(formbody);
       reports.post(ROLE_INFO.path, (request, reply) => this._signed(ROLE_INFO, request, reply));
       reports.post(ERROR_REPORT.path, (request, reply) => this._signed(ERROR_REPORT, request, reply));
