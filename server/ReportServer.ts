@@ -126,7 +126,9 @@ export class ReportServer {
   /** Opens the store (creating or migrating its schema), then listens. Returns the address. */
   async start(): Promise<string> {
     await this._store.open();
-    const url = await this.app.listen({ host: this._settings.host, port: this._settings.port });
+    // A burst of new players (a release, a push notice) connects at once: a short accept queue
+    // would make the kernel drop their first packets and the phones retry a second later.
+    const url = await this.app.listen({ host: this._settings.host, port: this._settings.port, backlog: 4096 });
     return url.replace("[::1]", "localhost");
   }
 
