@@ -1,6 +1,6 @@
 import { BaseSystem } from "../framework/BaseSystem";
 import { registerClass } from "../framework/ClassRegistry";
-import { iNativeData } from "./iNativeData";
+import { iNativeData } from "../framework/platform/iNativeData";
 import { NetUtil, type ServerParams } from "./NetUtil";
 
 /** The feedback endpoint's address and its signed parameter set. */

@@ -4,13 +4,13 @@ import { RES } from "../engine/res/RES";
 import { UIKit } from "../engine/ui/UIKit";
 import { BaseClass } from "../framework/BaseClass";
 import { ClassRegistry, registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "./GameSystem";
 import { post } from "../framework/markers";
 import { MessageCenter } from "../framework/MessageCenter";
 import { SceneManager } from "../framework/SceneManager";
 import { StageUtils } from "../framework/StageUtils";
 import { Cfg } from "../gameplay/Cfg";
-import { GameC } from "../gameplay/GameC";
+import { GameC } from "../framework/platform/GameC";
 import { GameLogic } from "../gameplay/GameLogic";
 import { MainScene } from "../gameplay/MainScene";
 import { AssetAdapter } from "./AssetAdapter";
@@ -19,12 +19,12 @@ import { BridgeInbox } from "./BridgeInbox";
 import { DataM } from "./DataM";
 // Systems reached through the accessor table by name: loading them registers them.
 import "./DataServerCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 import "./FeedbackCC";
-import { DebugCC } from "./DebugCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
-import { ResVer } from "./ResVer";
-import { TextureCleaner } from "./TextureCleaner";
+import { ResVer } from "../framework/res/ResVer";
+import { TextureCleaner } from "../framework/res/TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
 
 /** The files the start loads, by their logical paths. */

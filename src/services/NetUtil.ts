@@ -2,8 +2,8 @@ import { Http } from "../engine/Http";
 import { BaseClass } from "../framework/BaseClass";
 import { registerClass } from "../framework/ClassRegistry";
 import { post } from "../framework/markers";
-import { GameC } from "../gameplay/GameC";
-import { iNativeData } from "./iNativeData";
+import { GameC } from "../framework/platform/GameC";
+import { iNativeData } from "../framework/platform/iNativeData";
 import { Md5Utuil } from "./Md5Utuil";
 
 /** A table of request parameters; every value is sent as its text. */

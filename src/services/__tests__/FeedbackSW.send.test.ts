@@ -5,7 +5,7 @@ import type { DisplayNode } from "../../engine/DisplayNode";
 import { TipsControl } from "../../framework/tips/TipsControl";
 import type { TipsBase } from "../../framework/tips/TipsBase";
 import { TipsSW } from "../../framework/tips/TipsSW";
-import { GameSystem } from "../../framework/GameSystem";
+import { GameSystem } from "../GameSystem";
 import { startBattleWorld, type BattleWorld } from "../../gameplay/__tests__/battleTestbed";
 import { DataServerCC } from "../DataServerCC";
 import { FeedbackCC } from "../FeedbackCC";

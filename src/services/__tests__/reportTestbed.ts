@@ -4,7 +4,7 @@
  */
 import { vi, type MockInstance } from "vitest";
 import { Http } from "../../engine/Http";
-import { iNativeData, type NativeData } from "../iNativeData";
+import { iNativeData, type NativeData } from "../../framework/platform/iNativeData";
 
 export const TEST_KEY = "0123456789abcdef0123456789abcdef";
 
