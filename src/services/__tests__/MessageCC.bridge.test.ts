@@ -264,7 +264,7 @@ describe("native information", () => {
     ["no host", "", "http://first.example/admin.php/index/gamedata/game_protocol"],
   ])("a message naming %s points the feedback address there", (_case, resIp, address) => {
     const fields = (resIpField: string): string =>
-      `nativeInfo---${FIELDS.map((name) => (name === "resIp" ? resIpField : "1")).join("___")}`;
+      `nativeInfo---${FIELDS.map((name) => (name === "resIp" ? resIpField : name === "setting" ? "0" : "1")).join("___")}`;
     native.say(fields("first.example"));
     native.say(fields(resIp));
     expect(DataServerCC.ins<DataServerCC>().serverUrl).toBe(address);
