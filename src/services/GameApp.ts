@@ -17,7 +17,10 @@ import { AssetAdapter } from "./AssetAdapter";
 import { BootPage } from "./BootPage";
 import { BridgeInbox } from "./BridgeInbox";
 import { DataM } from "./DataM";
+// Systems reached through the accessor table by name: loading them registers them.
+import "./DataServerCC";
 import { DebugCC } from "../framework/platform/DebugCC";
+import "./FeedbackCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
 import { ResVer } from "../framework/res/ResVer";

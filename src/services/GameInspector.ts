@@ -1,4 +1,4 @@
-import type { Container } from "pixi.js";
+import { Text, type Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
@@ -15,6 +15,7 @@ export interface PageRect {
 }
 
 interface WindowLike {
+  OPEN?: () => unknown;
   instance?: { stage: unknown; getSkinPart?: (name: string) => Container | null } & Record<string, unknown>;
 }
 
@@ -25,14 +26,17 @@ function boxOf(node: UIComponent): { x: number; y: number; width: number; height
   return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
+type TipLike = Container & { getContent(): string };
+
 interface InspectGlobals {
   gameInspect?: unknown;
 }
 
 /**
- * A read-only view of the running game for the browser tests and the start-up benchmark: what is
- * open and where things are on the page, so a test can touch them with real pointer events. It is
- * installed only when the page asks for it before the game loads (`window.gameInspect = true`).
+ * A view of the running game for the browser tests and the start-up benchmark: what is open and
+ * where things are on the page, so a test can touch them with real pointer events. It changes
+ * nothing, except that it can open a window no screen opens, as a developer would from the console.
+ * It is installed only when the page asks for it before the game loads (`window.gameInspect = true`).
  */
 export class GameInspector {
   /** Installs the inspector as `window.gameInspect` if the page asked for it. */
@@ -69,6 +73,14 @@ export class GameInspector {
     return win !== undefined && win.stage !== null;
   }
 
+  /** Opens the window of the registered class name; false when there is no such window class. */
+  open(windowName: string): boolean {
+    const cls = ClassRegistry.get(windowName) as WindowLike | undefined;
+    if (typeof cls?.OPEN !== "function") return false;
+    cls.OPEN();
+    return true;
+  }
+
   /** Where a skin part of an open window is on the page, or null. */
   part(windowName: string, partId: string): PageRect | null {
     const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
@@ -85,10 +97,61 @@ export class GameInspector {
     return typeof part?.text === "string" ? part.text : null;
   }
 
+  /** The lines a label part of an open window draws, top to bottom, or null. */
+  labelLines(windowName: string, partId: string): string[] | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part = win.getSkinPart?.(partId) ?? (win[partId] as Container | undefined);
+    if (!part) return null;
+    const leaves = part.children.filter((c): c is Text => c instanceof Text && c.visible);
+    // A plain label draws one text of lines; a rich one, a run per style and line.
+    if (leaves.length === 1) return leaves[0]!.text.split("\n");
+    const rows = new Map<number, string>();
+    for (const leaf of leaves) rows.set(Math.round(leaf.y), (rows.get(Math.round(leaf.y)) ?? "") + leaf.text);
+    return [...rows].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
+  }
+
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
     const role = GameSystem.startCC?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
+  }
+
+  /** How many live enemies are at least partly on the stage. */
+  enemiesOnStage(): number {
+    const host = StageHost.current;
+    const list = (GameSystem.startCC as { monsterList?: Container[] } | undefined)?.monsterList;
+    if (!host || !list) return 0;
+    let count = 0;
+    for (const enemy of list) {
+      if (!enemy.parent || (enemy as { isDieX?: boolean }).isDieX) continue;
+      const b = enemy.getBounds();
+      if (b.x < host.stage.stageWidth && b.x + b.width > 0 && b.y < host.stage.stageHeight && b.y + b.height > 0)
+        count++;
+    }
+    return count;
+  }
+
+  /** The player's hit-point bar and where its label is drawn, or null before the battle. */
+  roleBar(): { text: string; bar: PageRect | null; label: PageRect | null } | null {
+    const role = (GameSystem.startCC as { role?: { progressXue?: Container | null } | null } | undefined)?.role;
+    const bar = role?.progressXue as (Container & { labelDisplay?: (Container & { text: string }) | null }) | null;
+    const label = bar?.labelDisplay;
+    if (!bar || !label || !bar.parent) return null;
+    // The label's own box is the bar's width; what it draws is its text, maybe shrunk.
+    const drawn = label.children.find((c) => c.visible) ?? label;
+    return { text: label.text, bar: GameInspector._toPage(bar), label: GameInspector._toPage(drawn) };
+  }
+
+  /** The floating middle tips on screen, newest first, with their texts. */
+  floatingTips(): Array<PageRect & { text: string }> {
+    const view = (ClassRegistry.get("TipsView") as { instance?: { tipsList?: TipLike[] } } | undefined)?.instance;
+    const out: Array<PageRect & { text: string }> = [];
+    for (const tip of view?.tipsList ?? []) {
+      const rect = tip.parent ? GameInspector._toPage(tip) : null;
+      if (rect) out.push({ ...rect, text: tip.getContent() });
+    }
+    return out;
   }
 
   private static _toPage(node: Container): PageRect | null {
