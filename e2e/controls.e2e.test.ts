@@ -131,10 +131,19 @@ describe("the game's controls on the gallery", () => {
   });
 
   it("the stepper stops at both limits with a tip", async () => {
-    for (let i = 0; i < 3; i++) await tap("stepperAdd");
+    // One tap at a time, each awaited, so that a busy page never takes two quick taps for one.
+    for (const value of [4, 5]) {
+      await tap("stepperAdd");
+      await until((s) => s.stepper === value, `the stepper at ${value}`);
+    }
+    await tap("stepperAdd");
     let c = await until((s) => s.tips.includes("超过上限"), "the upper-limit tip");
     expect(c.stepper).toBe(5);
-    for (let i = 0; i < 5; i++) await tap("stepperJian");
+    for (const value of [4, 3, 2, 1]) {
+      await tap("stepperJian");
+      await until((s) => s.stepper === value, `the stepper at ${value}`);
+    }
+    await tap("stepperJian");
     c = await until((s) => s.tips.includes("超过下限"), "the lower-limit tip");
     expect(c.stepper).toBe(1);
     await shot("controls-stepper");
@@ -143,8 +152,15 @@ describe("the game's controls on the gallery", () => {
   it("the input box opens its keypad window, takes digits and closes on 确定", async () => {
     await tap("count");
     await until((s) => s.keypadOpen && !!s.rects.key7, "the keypad window");
-    for (const key of ["key7", "key8", "key9"]) await tap(key);
-    const c = await until((s) => s.count === 789, "the count 789");
+    let c = await check();
+    for (const [key, count] of [
+      ["key7", 7],
+      ["key8", 78],
+      ["key9", 789],
+    ] as const) {
+      await tap(key);
+      c = await until((s) => s.count === count, `the count ${count}`);
+    }
     const picture = await shot("controls-keypad");
     expect(await share(picture, "keypad", PANEL_CREAM, 20), "keypad panel").toBeGreaterThan(0.15);
     expect(c.rects.keypad!.y).toBeGreaterThan(c.rects.count!.y);
@@ -199,10 +215,14 @@ describe("the game's controls on the gallery", () => {
   });
 
   it("the number pad types into its label, with the sign key", async () => {
-    await tap("pad1");
-    await tap("pad2");
-    await tap("padFu");
-    await until((s) => s.padText === "-12", "-12");
+    for (const [key, text] of [
+      ["pad1", "1"],
+      ["pad2", "12"],
+      ["padFu", "-12"],
+    ] as const) {
+      await tap(key);
+      await until((s) => s.padText === text, `the text ${text}`);
+    }
     const picture = await shot("controls-numpad");
     expect(await share(picture, "padText", BACKGROUND, 8), "text box drawn over the background").toBeLessThan(0.5);
   });
