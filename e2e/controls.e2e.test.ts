@@ -69,7 +69,9 @@ async function at(name: string, fx = 0.5, fy = 0.5): Promise<{ x: number; y: num
   return { x: (r.x + r.width * fx) * toCss, y: (r.y + r.height * fy) * toCss };
 }
 
+/** Taps a control once the page has drawn two frames since its last change, as a finger would. */
 async function tap(name: string, fx = 0.5, fy = 0.5): Promise<void> {
+  await frames(2);
   const p = await at(name, fx, fy);
   await page.touchscreen.tap(p.x, p.y);
 }
