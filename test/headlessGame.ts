@@ -45,7 +45,8 @@ let themeInstalled = false;
  */
 export function loadTables(folder = SHIPPED_TABLES): void {
   if (tablesFrom !== null) {
-    if (tablesFrom !== folder) throw new Error(`the tables of ${tablesFrom} are loaded already; ${folder} needs a process of its own`);
+    if (tablesFrom !== folder)
+      throw new Error(`the tables of ${tablesFrom} are loaded already; ${folder} needs a process of its own`);
     return;
   }
   const tables: Record<string, unknown> = {};

@@ -1,4 +1,5 @@
 import { Point } from "pixi.js";
+import { StageUtils } from "../../src/framework/StageUtils";
 import type { MonsterBaseS } from "../../src/gameplay/MonsterBaseS";
 import type { StartW } from "../../src/gameplay/StartW";
 
@@ -49,9 +50,9 @@ export class ScreenView {
 
   /** Looks at the battle screen `win` at engine time `now` (ms). */
   look(win: StartW, now: number): void {
-    const stage = win.stage;
-    this.width = stage?.stageWidth ?? 0;
-    this.height = stage?.stageHeight ?? 0;
+    const stage = StageUtils.ins();
+    this.width = stage.getWidth();
+    this.height = stage.getHeight();
     const elapsed = this._lastLook < 0 ? 0 : (now - this._lastLook) / 1000;
     this._lastLook = now;
 

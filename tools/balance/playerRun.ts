@@ -36,6 +36,8 @@ export interface PlayerSettings {
   lookMs: number;
   /** Fastest slide of the finger, stage units per second. */
   fingerSpeed: number;
+  /** Finger move events per second while dragging. */
+  touchHz: number;
 }
 
 export const DEFAULT_SETTINGS: PlayerSettings = {
@@ -45,6 +47,9 @@ export const DEFAULT_SETTINGS: PlayerSettings = {
   decideMs: 1500,
   lookMs: 100,
   fingerSpeed: 1800,
+  // The collision pass looks every 100 ms: three finger positions per pass are plenty, at half
+  // the cost of a move event every frame.
+  touchHz: 30,
 };
 
 export type RevivalKind = "video" | "level";
@@ -125,6 +130,9 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
   const target: SteerTarget = { x: 0, y: 0 };
   let wants = false;
   let nextLook = 0;
+  let nextTouch = 0;
+  let lastTouch = 0;
+  const touchMs = 1000 / settings.touchHz;
 
   const run: PlayerRun = {
     strategy: strategy.name,
@@ -193,8 +201,10 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
         view.look(win, now);
         wants = strategy.steer(view, target);
       }
-      if (finger.isDown || wants) {
-        finger.follow(view, wants ? target : null, dt);
+      if ((finger.isDown || wants) && now >= nextTouch) {
+        nextTouch = now + touchMs - 1;
+        finger.follow(view, wants ? target : null, Math.min(now - lastTouch, 2 * touchMs));
+        lastTouch = now;
       }
     }
 
