@@ -39,11 +39,15 @@ let tablesFrom: string | null = null;
 let themeInstalled = false;
 
 /**
- * Loads the tables of `folder` (a copy of config/) into `Cfg`. The tables are loaded once per
- * process, as in the game: asking for another folder afterwards is refused rather than silently
- * running on the first one.
+ * Loads the tables of `folder` (a copy of config/) into `Cfg`; without a folder, the tables loaded
+ * already or else the shipped ones. The tables are loaded once per process, as in the game: asking
+ * for another folder afterwards is refused rather than silently running on the first one.
  */
-export function loadTables(folder = SHIPPED_TABLES): void {
+export function loadTables(folder?: string): void {
+  if (folder === undefined) {
+    if (tablesFrom !== null) return;
+    folder = SHIPPED_TABLES;
+  }
   if (tablesFrom !== null) {
     if (tablesFrom !== folder)
       throw new Error(`the tables of ${tablesFrom} are loaded already; ${folder} needs a process of its own`);
@@ -73,7 +77,7 @@ export interface HeadlessGame {
 export interface HeadlessGameOptions {
   /** Local-storage items by key, set before the data is loaded ("13": "5"). */
   stored?: Record<string, string>;
-  /** A copy of config/ to play with; the shipped tables by default. */
+  /** A copy of config/ to play with; by default the tables loaded already, else the shipped ones. */
   tables?: string;
 }
 

@@ -4,7 +4,7 @@
  * chart (SVG and PNG) and the raw runs (CSV) are written. `--help` lists the options.
  */
 import "../../test/headlessGame";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -117,17 +117,47 @@ export function tablesName(folder: string): string {
   return rel && !rel.startsWith("..") ? rel : basename(folder);
 }
 
+/** Short names for the tables folders, made distinct where two folders share a name. */
+function tablesNames(sets: readonly TablesRuns[]): string[] {
+  const names: string[] = [];
+  for (const { tables } of sets) {
+    const name = tablesName(tables);
+    names.push(names.includes(name) ? `${name} (${names.length + 1})` : name);
+  }
+  return names;
+}
+
 /** The figures of every strategy of every tables folder, in order. */
 export function allFigures(sets: readonly TablesRuns[], strategies: readonly string[]): StrategyFigures[] {
-  return sets.flatMap(({ tables, runs }) =>
+  const names = tablesNames(sets);
+  return sets.flatMap(({ runs }, i) =>
     strategies.map((name) =>
       strategyFigures(
-        tablesName(tables),
+        names[i]!,
         name,
         runs.filter((r) => r.strategy === name),
       ),
     ),
   );
+}
+
+const TABLE_FILES = ["GlobalCfg", "DataCfg", "MonsterCfg", "FlyBloodCfg"];
+
+/** Why a tables folder cannot be played, or null when every table is there as a JSON object. */
+export function tablesFault(folder: string): string | null {
+  for (const name of TABLE_FILES) {
+    const file = join(folder, `${name}.json`);
+    if (!existsSync(file)) return `${tablesName(folder)} has no ${name}.json`;
+    try {
+      const value: unknown = JSON.parse(readFileSync(file, "utf8"));
+      if (typeof value !== "object" || value === null || Array.isArray(value)) {
+        return `${tablesName(folder)}/${name}.json is not a JSON object`;
+      }
+    } catch (error) {
+      return `${tablesName(folder)}/${name}.json is not JSON (${(error as Error).message})`;
+    }
+  }
+  return null;
 }
 
 function speedText(sets: readonly TablesRuns[]): string {
@@ -164,18 +194,33 @@ async function main(): Promise<number> {
       `  revival: the video (${s.videoMs / 1000} s) from level ${s.videoFromLevel} at death on, below it the loss ` +
       `of levels; ${s.decideMs} ms to decide; a look every ${s.lookMs} ms, the finger at most ${s.fingerSpeed} px/s\n`,
   );
-  const sets = await simulate(plan);
+  for (const folder of plan.tables) {
+    const fault = tablesFault(folder);
+    if (fault) {
+      console.error(`balance: ${fault}`);
+      return 2;
+    }
+  }
+  let sets: TablesRuns[];
+  try {
+    sets = await simulate(plan);
+  } catch (error) {
+    console.error(`balance: the simulation failed: ${(error as Error).stack ?? String(error)}`);
+    return 1;
+  }
   const figures = allFigures(sets, plan.strategies);
+  const names = tablesNames(sets);
   console.log(figuresText(figures) + "\n\n" + speedText(sets));
 
   mkdirSync(out, { recursive: true });
   const title =
-    options.title ?? `Level over time: ${plan.players} players per strategy, seed ${plan.seed}, ${figures[0]!.tables}`;
+    options.title ?? `Level over time: ${plan.players} players per strategy, seed ${plan.seed}, ${names.join(" vs ")}`;
   const svg = chartSvg(title, figures);
   writeFileSync(join(out, "levels.svg"), svg);
   writeFileSync(join(out, "levels.png"), svgToPng(svg, 1));
-  writeFileSync(join(out, "runs.csv"), runsCsv(sets.map((set) => ({ ...set, tables: tablesName(set.tables) }))));
-  writeFileSync(join(out, "levels.csv"), levelsCsv(sets.map((set) => ({ ...set, tables: tablesName(set.tables) }))));
+  const named = sets.map((set, i) => ({ runs: set.runs, tables: names[i]! }));
+  writeFileSync(join(out, "runs.csv"), runsCsv(named));
+  writeFileSync(join(out, "levels.csv"), levelsCsv(named));
   console.log(
     `\nWrote ${["levels.svg", "levels.png", "runs.csv", "levels.csv"].map((f) => join(tablesName(out), f)).join(", ")}`,
   );

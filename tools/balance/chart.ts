@@ -33,7 +33,7 @@ function niceStep(span: number, count: number): number {
   return 10 * power;
 }
 
-/** The chart as SVG text. `title` heads it; `sets` are the figures, grouped by tables in order. */
+/** The chart as SVG text, headed by `title`; the figures of the first tables come first. */
 export function chartSvg(title: string, figures: readonly StrategyFigures[]): string {
   const minutes = Math.max(1, ...figures.map((f) => f.minutes));
   const plotW = WIDTH - PAD.left - PAD.right;
@@ -46,7 +46,12 @@ export function chartSvg(title: string, figures: readonly StrategyFigures[]): st
   const out: string[] = [];
   out.push(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" font-family="DejaVu Sans, Verdana, sans-serif">`,
-    `<defs><pattern id="hatch" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="3" height="8" fill="#000" fill-opacity="0.18"/></pattern></defs>`,
+    `<defs>${strategies
+      .map(
+        (name, i) =>
+          `<pattern id="hatch${i}" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="3" height="8" fill="${colourOf(name, i)}" fill-opacity="0.35"/></pattern>`,
+      )
+      .join("")}</defs>`,
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>`,
     `<text x="${PAD.left}" y="32" font-size="20" font-weight="bold" fill="#222">${escapeXml(title)}</text>`,
   );
@@ -73,7 +78,8 @@ export function chartSvg(title: string, figures: readonly StrategyFigures[]): st
   );
 
   for (const f of figures) {
-    const colour = colourOf(f.strategy, strategies.indexOf(f.strategy));
+    const index = strategies.indexOf(f.strategy);
+    const colour = colourOf(f.strategy, index);
     const second = tablesOrder.indexOf(f.tables) > 0;
     const { seconds, median, low, high } = f.curve;
     const upper = seconds.map((s, i) => `${fixed(x(s))},${fixed(y(high[i]!))}`);
@@ -81,7 +87,7 @@ export function chartSvg(title: string, figures: readonly StrategyFigures[]): st
     const band = `M${upper.join("L")}L${lower.join("L")}Z`;
     out.push(
       second
-        ? `<path d="${band}" fill="url(#hatch)" stroke="${colour}" stroke-opacity="0.35" stroke-width="1"/>`
+        ? `<path d="${band}" fill="url(#hatch${index})" stroke="${colour}" stroke-opacity="0.4" stroke-width="1"/>`
         : `<path d="${band}" fill="${colour}" fill-opacity="0.16" stroke="none"/>`,
     );
     const line = seconds.map((s, i) => `${fixed(x(s))},${fixed(y(median[i]!))}`).join("L");

@@ -186,7 +186,12 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
       const die = DieSW.instance as DieSW | undefined;
       if (!DieSW.isShow) {
         dead = false;
-        run.revivals.push({ at: now, kind: asked ?? "video", levelBefore: levelAtDeath, levelAfter: level });
+        run.revivals.push({
+          at: now,
+          kind: asked ?? (level < levelAtDeath ? "level" : "video"),
+          levelBefore: levelAtDeath,
+          levelAfter: level,
+        });
         nextLook = now;
       } else if (asked === null && now >= decideAt && die) {
         asked = levelAtDeath >= settings.videoFromLevel ? "video" : "level";

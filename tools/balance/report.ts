@@ -42,8 +42,13 @@ function table(head: string, columns: readonly string[], rows: ReadonlyArray<[st
 const columnName = (f: StrategyFigures, sets: number): string =>
   sets > 1 ? `${f.strategy} [${f.tables}]` : f.strategy;
 
-/** The figures as printed text: one column per strategy (and tables, when two are compared). */
-export function figuresText(figures: readonly StrategyFigures[]): string {
+/**
+ * The figures as printed text: one column per strategy, or per strategy and tables when two are
+ * compared (the two columns of a strategy side by side).
+ */
+export function figuresText(all: readonly StrategyFigures[]): string {
+  const strategies = [...new Set(all.map((f) => f.strategy))];
+  const figures = [...all].sort((a, b) => strategies.indexOf(a.strategy) - strategies.indexOf(b.strategy));
   const sets = new Set(figures.map((f) => f.tables)).size;
   const columns = figures.map((f) => columnName(f, sets));
   const pct = Math.round(SPREAD * 100);
