@@ -13,7 +13,7 @@ import { SHIPPED_TABLES } from "../../test/headlessGame";
 import { REPO_ROOT } from "../pack/pack";
 import { chartSvg, svgToPng } from "./chart";
 import { strategyFigures, type StrategyFigures } from "./figures";
-import { DEFAULT_SETTINGS } from "./playerRun";
+import { DEFAULT_SETTINGS, type PlayerRun } from "./playerRun";
 import { clock, figuresText, levelsCsv, runsCsv } from "./report";
 import { simulate, type Plan, type TablesRuns } from "./simulate";
 import { STRATEGIES, strategiesNamed } from "./strategies";
@@ -160,17 +160,22 @@ export function tablesFault(folder: string): string | null {
   return null;
 }
 
-function speedText(sets: readonly TablesRuns[]): string {
+function speedText(sets: readonly TablesRuns[], strategies: readonly string[]): string {
   const runs = sets.flatMap((s) => s.runs);
   const playMs = runs.reduce((sum, r) => sum + r.minutes * 60_000, 0);
   const cpuMs = runs.reduce((sum, r) => sum + r.cpuMs, 0);
   const wallMs = Math.max(...sets.map((s) => s.wallMs));
-  const cpuPerHour = (cpuMs / playMs) * 3_600_000;
+  const perHour = (list: readonly PlayerRun[]): string => {
+    const play = list.reduce((sum, r) => sum + r.minutes * 60_000, 0);
+    const cpu = list.reduce((sum, r) => sum + r.cpuMs, 0);
+    return ((cpu / play) * 3600).toFixed(1);
+  };
   return [
     `Speed: ${runs.length} players, ${clock(playMs)} of play in ${(cpuMs / 1000).toFixed(1)} s of CPU ` +
       `(${(wallMs / 1000).toFixed(1)} s on the clock)`,
-    `  ${Math.round(playMs / cpuMs)}x faster than real time per CPU, ${Math.round(playMs / wallMs)}x on the clock; ` +
-      `${(cpuPerHour / 1000).toFixed(1)} s of CPU per hour of play per player`,
+    `  ${Math.round(playMs / cpuMs)}x faster than real time per CPU, ${Math.round(playMs / wallMs)}x on the clock`,
+    `  s of CPU per hour of play per player: ${perHour(runs)} overall; ` +
+      strategies.map((name) => `${name} ${perHour(runs.filter((r) => r.strategy === name))}`).join(", "),
   ].join("\n");
 }
 
@@ -210,7 +215,7 @@ async function main(): Promise<number> {
   }
   const figures = allFigures(sets, plan.strategies);
   const names = tablesNames(sets);
-  console.log(figuresText(figures) + "\n\n" + speedText(sets));
+  console.log(figuresText(figures) + "\n\n" + speedText(sets, plan.strategies));
 
   mkdirSync(out, { recursive: true });
   const title =
