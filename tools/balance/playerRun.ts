@@ -81,7 +81,7 @@ export interface PlayerRun {
   cpuMs: number;
 }
 
-/** Where the two revival buttons are: mid-button, in stage units. */
+/** A tap in the middle of a button, as a finger would. */
 function tapCentre(fingers: TouchInjector, node: DisplayNode | null | undefined): void {
   if (!node?.stage) return;
   const p = node.toGlobal({ x: node.width / 2, y: node.height / 2 });
@@ -95,6 +95,9 @@ export function playerSeed(seed: number, player: number): number {
   z = Math.imul(z ^ (z >>> 15), 0x846ca68b) >>> 0;
   return (z ^ (z >>> 16)) >>> 0;
 }
+
+/** A revival asked for that has not come by then (the tap missed, the video never paid): tap again. */
+const RETRY_MS = 2000;
 
 /** The body animations are not drawn headless: every file request is answered at once with nothing. */
 const noFiles = (async () => undefined) as typeof RES.getResByUrl;
@@ -193,9 +196,10 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
           levelAfter: level,
         });
         nextLook = now;
-      } else if (asked === null && now >= decideAt && die) {
+      } else if (now >= decideAt && die && rewardAt < 0) {
         asked = levelAtDeath >= settings.videoFromLevel ? "video" : "level";
         tapCentre(fingers, asked === "video" ? die.btn1 : die.btn2);
+        decideAt = now + (asked === "video" ? settings.videoMs : 0) + RETRY_MS;
       } else if (rewardAt >= 0 && now >= rewardAt) {
         rewardAt = -1;
         page.nativeBridgeReceive?.(MessageCC.messFunSendJs, "onReward");
