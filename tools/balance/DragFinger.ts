@@ -9,9 +9,9 @@ const TOP_CONTROLS = 170;
 
 /**
  * One finger dragging the player's monster through the battle screen's own touch handling: it is
- * put down where the monster is drawn, slides so that the monster goes where the player wants it
- * (the monster keeps its offset from the finger), no faster than a finger slides, and is lifted
- * and put down again where the monster is when the screen's edge stops it.
+ * put down on the monster (or beside it, where the way ahead needs room), slides so that the
+ * monster goes where the player wants it (the monster keeps its offset from the finger), no faster
+ * than a finger slides, and is lifted and put down again when the screen's edge stops it.
  */
 export class DragFinger {
   private _down = false;
@@ -41,7 +41,7 @@ export class DragFinger {
       this.lift();
       return;
     }
-    if (!this._down) this._grab(view);
+    if (!this._down) this._grab(view, target);
     // Where the finger must be for the body to be at the target.
     const wantX = this._startX + (target.x - this._bodyX);
     const wantY = this._startY + (target.y - this._bodyY);
@@ -53,9 +53,9 @@ export class DragFinger {
     const x = this._x + dx * step;
     const y = this._y + dy * step;
     if (x < EDGE || x > view.width - EDGE || y < TOP_CONTROLS || y > view.height - EDGE) {
-      // Out of room: the player lifts the finger and puts it on the monster again.
+      // Out of room: the player lifts the finger and puts it down again with room for the way on.
       this.lift();
-      this._grab(view);
+      this._grab(view, target);
       return;
     }
     this._x = x;
@@ -69,11 +69,21 @@ export class DragFinger {
     this._down = false;
   }
 
-  private _grab(view: ScreenView): void {
+  /**
+   * Puts the finger down on the monster, or as close to it as leaves the finger room to slide all
+   * the way to `target` (the monster keeps its offset from the finger).
+   */
+  private _grab(view: ScreenView, target: SteerTarget): void {
     this._lookAtSelf();
     const body = view.self;
-    this._x = Math.min(Math.max(body.x, EDGE), view.width - EDGE);
-    this._y = Math.min(Math.max(body.y, TOP_CONTROLS), view.height - EDGE);
+    const maxX = view.width - EDGE;
+    const maxY = view.height - EDGE;
+    const clampX = (x: number): number => Math.min(Math.max(x, EDGE), maxX);
+    const clampY = (y: number): number => Math.min(Math.max(y, TOP_CONTROLS), maxY);
+    const endX = clampX(body.x) + (target.x - body.x);
+    const endY = clampY(body.y) + (target.y - body.y);
+    this._x = clampX(clampX(body.x) + (clampX(endX) - endX));
+    this._y = clampY(clampY(body.y) + (clampY(endY) - endY));
     this._startX = this._x;
     this._startY = this._y;
     this._bodyX = body.x;
