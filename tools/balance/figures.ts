@@ -44,6 +44,10 @@ export interface StrategyFigures {
   milestones: Milestone[];
   finalLevel: Spread;
   deathsPerHour: Spread;
+  /** Share of the play time the battle ran (not frozen behind the death dialog or a video), 0..1. */
+  runningShare: Spread;
+  /** Deaths per hour of running battle. */
+  deathsPerRunningHour: Spread;
   deaths: number;
   deathsSoonAfterRevival: number;
   revivalsByVideo: number;
@@ -62,6 +66,13 @@ export function deathsSoonAfterRevival(run: PlayerRun): number {
     if (r >= 0 && death - run.revivals[r]!.at <= SOON_AFTER_REVIVAL_MS) soon++;
   }
   return soon;
+}
+
+/** Running battle ms of a player: the time spent at every level, the battle not frozen. */
+export function runningMs(run: PlayerRun): number {
+  let ms = 0;
+  for (const key of Object.keys(run.expByLevel)) ms += run.expByLevel[Number(key)]!.ms;
+  return ms;
 }
 
 function spread(values: readonly number[]): Spread {
@@ -117,6 +128,8 @@ export function strategyFigures(tables: string, strategy: string, runs: readonly
     milestones,
     finalLevel: spread(runs.map((r) => r.levels.at(-1) ?? 1)),
     deathsPerHour: spread(runs.map((r) => (r.deaths.length * 60) / Math.max(minutes, 1e-9))),
+    runningShare: spread(runs.map((r) => runningMs(r) / Math.max(r.minutes * 60_000, 1))),
+    deathsPerRunningHour: spread(runs.map((r) => (r.deaths.length * 3_600_000) / Math.max(runningMs(r), 1))),
     deaths,
     deathsSoonAfterRevival: soon,
     revivalsByVideo: video,

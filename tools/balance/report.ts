@@ -2,6 +2,7 @@
 import {
   deathsSoonAfterRevival,
   MILESTONES,
+  runningMs,
   SOON_AFTER_REVIVAL_MS,
   SPREAD,
   type Spread,
@@ -70,6 +71,14 @@ export function figuresText(all: readonly StrategyFigures[]): string {
       ["level at the end", figures.map((f) => valueSpread(f.finalLevel, 0))],
       ["deaths per hour", figures.map((f) => valueSpread(f.deathsPerHour))],
       [
+        "time the battle runs",
+        figures.map(
+          (f) =>
+            `${Math.round(100 * f.runningShare.median)} % (${Math.round(100 * f.runningShare.low)}-${Math.round(100 * f.runningShare.high)})`,
+        ),
+      ],
+      ["deaths per hour of running battle", figures.map((f) => valueSpread(f.deathsPerRunningHour))],
+      [
         `deaths within ${SOON_AFTER_REVIVAL_MS / 1000} s of a revival`,
         figures.map((f) =>
           f.deaths === 0
@@ -119,6 +128,7 @@ export function runsCsv(sets: ReadonlyArray<{ tables: string; runs: readonly Pla
     "revivals_video",
     "revivals_level_loss",
     "experience",
+    "battle_running_s",
     "frames",
     "cpu_ms",
   ];
@@ -140,6 +150,7 @@ export function runsCsv(sets: ReadonlyArray<{ tables: string; runs: readonly Pla
           run.revivals.filter((r) => r.kind === "video").length,
           run.revivals.filter((r) => r.kind === "level").length,
           exp,
+          (runningMs(run) / 1000).toFixed(1),
           run.frames,
           run.cpuMs.toFixed(0),
         ].join(","),
