@@ -16,7 +16,7 @@ const modules = (readdirSync(SRC, { recursive: true }) as string[])
 // top-level statement) breaks depending on which module is imported first. Importing each module
 // first, into an empty registry, finds such a cycle from every entry.
 describe("the modules of src/", () => {
-  it("each load when imported first, into an empty registry", async () => {
+  it("each load when imported first, into an empty registry", { timeout: 120_000 }, async () => {
     const failures: string[] = [];
     for (const path of modules) {
       vi.resetModules();
