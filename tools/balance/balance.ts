@@ -227,7 +227,7 @@ async function main(): Promise<number> {
   writeFileSync(join(out, "runs.csv"), runsCsv(named));
   writeFileSync(join(out, "levels.csv"), levelsCsv(named));
   console.log(
-    `\nWrote ${["levels.svg", "levels.png", "runs.csv", "levels.csv"].map((f) => join(tablesName(out), f)).join(", ")}`,
+    `\nWrote ${["levels.svg", "levels.png", "runs.csv", "levels.csv"].map((f) => relative(process.cwd(), join(out, f))).join(", ")}`,
   );
   return 0;
 }
