@@ -89,7 +89,9 @@ export class GameInspector {
   listItem(windowName: string, partId: string, index: number): PageRect | null {
     const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
     if (!win || win.stage === null) return null;
-    const list = (win.getSkinPart?.(partId) ?? win[partId]) as { getElementAt?: (i: number) => Container | null } | null;
+    const list = (win.getSkinPart?.(partId) ?? win[partId]) as {
+      getElementAt?: (i: number) => Container | null;
+    } | null;
     const item = typeof list?.getElementAt === "function" ? list.getElementAt(index) : null;
     return item && item.visible ? GameInspector._toPage(item) : null;
   }
