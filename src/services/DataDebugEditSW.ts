@@ -11,7 +11,7 @@ import { showTips } from "../framework/tips/showTips";
 import { Cfg } from "../gameplay/Cfg";
 import type { DataCfg } from "../gameplay/CfgBase";
 import { DataM } from "./DataM";
-import { DebugCC } from "./DebugCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 import { enumDataType } from "./enumDataType";
 
 /** What the player sees when a JSON key is given text that is not JSON. */

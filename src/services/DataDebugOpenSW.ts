@@ -5,7 +5,7 @@ import type { BaseUiLayer } from "../framework/BaseUiLayer";
 import { BaseUiView } from "../framework/BaseUiView";
 import { registerClass } from "../framework/ClassRegistry";
 import { LayerManager } from "../framework/LayerManager";
-import { DebugCC } from "./DebugCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 
 /** The access code when the build names none. */
 const DEFAULT_ACCESS_CODE = "904857";

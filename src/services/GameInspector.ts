@@ -2,7 +2,7 @@ import type { Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "./GameSystem";
 import { ViewManager } from "../framework/ViewManager";
 import { GameApp } from "./GameApp";
 
@@ -98,7 +98,7 @@ export class GameInspector {
 
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
-    const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
+    const role = GameSystem.startCC?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
   }
 

@@ -11,11 +11,11 @@ import { LayerManager } from "../framework/LayerManager";
 import { Cfg } from "../gameplay/Cfg";
 import { GameLogic } from "../gameplay/GameLogic";
 import { UiUtils } from "../uikit/UiUtils";
-import { CommonUtils } from "../utils/CommonUtils";
+import { CommonUtils } from "../framework/CommonUtils";
 import { DateUtils } from "../utils/DateUtils";
 import { DataDebugSWItem } from "./DataDebugSWItem";
 import { DataM } from "./DataM";
-import { DebugCC } from "./DebugCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 import { enumDataKey } from "./enumDataKey";
 
 /**

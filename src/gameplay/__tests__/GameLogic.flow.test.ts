@@ -14,7 +14,7 @@ import { MainW } from "../MainW";
 import { PrivacyPolicy } from "../PrivacyPolicy";
 import { StartCC } from "../StartCC";
 import { StartW } from "../StartW";
-import { DebugCC } from "../../services/DebugCC";
+import { DebugCC } from "../../framework/platform/DebugCC";
 import { startBattleWorld } from "./battleTestbed";
 
 /** Stands in for the report sender: counts the online reports. */

@@ -1,8 +1,8 @@
 import { afterEach, expect, it } from "vitest";
 import { BaseWin } from "../../framework/BaseWin";
 import { registerClass } from "../../framework/ClassRegistry";
-import { DebugCC } from "../../services/DebugCC";
-import { iNativeData } from "../../services/iNativeData";
+import { DebugCC } from "../../framework/platform/DebugCC";
+import { iNativeData } from "../../framework/platform/iNativeData";
 import { startBattleWorld } from "./battleTestbed";
 
 /** Stands in for the data debug panel. */

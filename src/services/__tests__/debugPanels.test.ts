@@ -14,12 +14,12 @@ import { DataDebugEditSW, NOT_JSON_TIP } from "../DataDebugEditSW";
 import { DataDebugOpenSW } from "../DataDebugOpenSW";
 import { DataDebugSWItem } from "../DataDebugSWItem";
 import { DataM } from "../DataM";
-import { DebugCC } from "../DebugCC";
+import { DebugCC } from "../../framework/platform/DebugCC";
 import { enumDataKey } from "../enumDataKey";
 import { enumDataType } from "../enumDataType";
 import { UiUtils } from "../../uikit/UiUtils";
 import { GataDebugSW } from "../GataDebugSW";
-import { iNativeData } from "../iNativeData";
+import { iNativeData } from "../../framework/platform/iNativeData";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { Container, Graphics, Text } from "pixi.js";
-import { Engine } from "../engine/Engine";
-import type { Stage } from "../engine/Stage";
+import { Engine } from "../../engine/Engine";
+import type { Stage } from "../../engine/Stage";
 
 /** Frames kept for the last second (enough for 240 Hz screens). */
 const RING = 256;

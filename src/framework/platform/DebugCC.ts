@@ -1,10 +1,10 @@
-import { BaseSystem } from "../framework/BaseSystem";
-import { ClassRegistry, registerClass } from "../framework/ClassRegistry";
-import { post } from "../framework/markers";
-import { SceneManager, type SceneClass } from "../framework/SceneManager";
-import { StageUtils } from "../framework/StageUtils";
-import { iTimer } from "../framework/TimerGlobals";
-import { ViewManager } from "../framework/ViewManager";
+import { BaseSystem } from "../BaseSystem";
+import { ClassRegistry, registerClass } from "../ClassRegistry";
+import { post } from "../markers";
+import { SceneManager, type SceneClass } from "../SceneManager";
+import { StageUtils } from "../StageUtils";
+import { iTimer } from "../TimerGlobals";
+import { ViewManager } from "../ViewManager";
 import { enumPlatformSetting } from "./enumPlatformSetting";
 import { FpsReadout } from "./FpsReadout";
 import { iNativeData } from "./iNativeData";
