@@ -26,6 +26,9 @@ import { MessageCC } from "./MessageCC";
 import { ResVer } from "../framework/res/ResVer";
 import { TextureCleaner } from "../framework/res/TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
+// The debug windows are opened by their registered names (the Shift key, six quick taps).
+import "./GataDebugSW";
+import "./DataDebugOpenSW";
 
 /** The files the start loads, by their logical paths. */
 export const START_FILES = {
