@@ -32,6 +32,7 @@ import { Theme } from "../src/engine/ui/skin/Theme";
 import { HtmlTextParser } from "../src/engine/ui/text/HtmlTextParser";
 import { UIKit } from "../src/engine/ui/UIKit";
 import "./gallery/controls";
+import "./gallery/lists";
 
 /** Colours the browser test looks for (the base skins' fills and the page's own). */
 const COLOURS = {

@@ -406,7 +406,8 @@ async function start(check: ControlsCheck): Promise<void> {
   const layout = (): void => {
     toggle.validateNow();
     toggle.x = host.stage.stageWidth - toggle.width * 0.6 - 16;
-    toggle.y = 16;
+    // Under the lists section's button, which takes the corner.
+    toggle.y = 84;
   };
   host.stage.on("resize", layout);
   layout();

@@ -28,6 +28,9 @@ import { TextureCleaner } from "../framework/res/TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
 // Skins name the red point by its type: the real class must be registered before any skin is built.
 import "../uikit/RedPoint";
+// The debug windows are opened by their registered names (the Shift key, six quick taps).
+import "./GataDebugSW";
+import "./DataDebugOpenSW";
 
 /** The files the start loads, by their logical paths. */
 export const START_FILES = {

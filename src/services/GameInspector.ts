@@ -111,6 +111,17 @@ export class GameInspector {
     return [...rows].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
   }
 
+  /** Where the renderer of entry `index` of a list part of an open window is on the page, or null while it has none. */
+  listItem(windowName: string, partId: string, index: number): PageRect | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const list = (win.getSkinPart?.(partId) ?? win[partId]) as {
+      getElementAt?: (i: number) => Container | null;
+    } | null;
+    const item = typeof list?.getElementAt === "function" ? list.getElementAt(index) : null;
+    return item && item.visible ? GameInspector._toPage(item) : null;
+  }
+
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
     const role = GameSystem.startCC?.role;
