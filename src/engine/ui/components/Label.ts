@@ -275,6 +275,21 @@ export class Label extends UIComponent {
     return this._metrics;
   }
 
+  /**
+   * A label sized by its own text is laid out at its measured width, where wrapping changes no
+   * line: the measurement taken unwrapped is kept, so a change of text is measured and drawn once.
+   */
+  private _fitsUnwrapped(width: number): boolean {
+    const m = this._metrics;
+    return (
+      !this.widthIsGiven &&
+      m !== null &&
+      this._metricsVersion === this._version &&
+      this._metricsWrap === -1 &&
+      Math.ceil(m.width) <= width
+    );
+  }
+
   protected override updateDisplayList(width: number, height: number): void {
     // A width given by the layout can differ from the one measured with: measure again with it.
     if (this._wrap && !this.widthIsGiven && this._wrapAt === this._wrapAt) this._wrapAt = NaN;
@@ -298,7 +313,7 @@ export class Label extends UIComponent {
       leaf.eventMode = "passive";
       this.addChild(leaf);
     }
-    const m = this._plainMetrics(this._wrap && width > 0 ? Math.max(1, width) : NaN);
+    const m = this._plainMetrics(this._fitsUnwrapped(width) ? NaN : this._wrap && width > 0 ? Math.max(1, width) : NaN);
     if (leaf.text !== this._text) leaf.text = this._text;
     leaf.visible = this._text !== "";
     this._lastPlainLines = this._text === "" ? 0 : m.lines.length;
