@@ -26,10 +26,10 @@ import { TipsSW } from "../src/framework/tips/TipsSW";
 import { TipsView } from "../src/framework/tips/TipsView";
 import { ViewManager } from "../src/framework/ViewManager";
 import { Cfg } from "../src/gameplay/Cfg";
-import { GameC } from "../src/gameplay/GameC";
+import { GameC } from "../src/framework/platform/GameC";
 import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
-import { ResVer } from "../src/services/ResVer";
+import { ResVer } from "../src/framework/res/ResVer";
 import { SoundM } from "../src/services/SoundM";
 import { ThemeAdapter } from "../src/services/ThemeAdapter";
 

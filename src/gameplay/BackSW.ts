@@ -2,7 +2,7 @@ import type { TouchEvent } from "../engine/TouchEvent";
 import type { Button } from "../engine/ui/components/Button";
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "../services/GameSystem";
 import type { MessageCC } from "../services/MessageCC";
 import { enumMessFunCom } from "../services/enumMessFunCom";
 import { GameLogic } from "./GameLogic";

@@ -3,7 +3,7 @@ import type { Button } from "../engine/ui/components/Button";
 import type { Label } from "../engine/ui/components/Label";
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "../services/GameSystem";
 import type { MessageCC } from "../services/MessageCC";
 import { BattleRules } from "./BattleRules";
 import { JuqingW } from "./JuqingW";

@@ -11,7 +11,7 @@ import { MathUtils } from "../utils/MathUtils";
 import { BattleRules } from "./BattleRules";
 import { DieSW } from "./DieSW";
 import { enumMonsterDir } from "./enumMonsterDir";
-import { GameC } from "./GameC";
+import { GameC } from "../framework/platform/GameC";
 import type { MonsterBaseS } from "./MonsterBaseS";
 import { MonsterRoleS } from "./MonsterRoleS";
 import type { MonsterS } from "./MonsterS";

@@ -2,7 +2,7 @@ import type { Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "./GameSystem";
 import { ViewManager } from "../framework/ViewManager";
 import { GameApp } from "./GameApp";
 

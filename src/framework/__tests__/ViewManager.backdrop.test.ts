@@ -1,7 +1,6 @@
 import { RenderTexture, type Container, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/Engine";
-import { SoundM } from "../../services/SoundM";
 import { BaseUiView } from "../BaseUiView";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
@@ -48,7 +47,6 @@ function names(list: readonly Container[]): string[] {
 beforeEach(() => {
   startViews({ withSkins: false });
   SceneManager.runScene(LayeredScene);
-  vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
   snapshots = [];
   pictures = [];
   const renderer = {

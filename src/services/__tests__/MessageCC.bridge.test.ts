@@ -14,9 +14,9 @@ import { BackSW } from "../../gameplay/BackSW";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { MainCC } from "../../gameplay/MainCC";
 import { DataM } from "../DataM";
-import { DebugCC } from "../DebugCC";
+import { DebugCC } from "../../framework/platform/DebugCC";
 import { enumMessFunCom } from "../enumMessFunCom";
-import { iNativeData, type NativeData } from "../iNativeData";
+import { iNativeData, type NativeData } from "../../framework/platform/iNativeData";
 import { MAX_SHOWN_TEXT, MessageCC } from "../MessageCC";
 
 /** A phone app on the other side of the bridge: what the game sent, and a way to speak to it. */

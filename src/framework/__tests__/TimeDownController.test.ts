@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../engine/DisplayNode";
-import { startFramework } from "../../framework/__tests__/frameworkTestbed";
-import { bindTimerGlobals } from "../../framework/TimerGlobals";
-import { TimerManager } from "../../framework/TimerManager";
-import { TimerManagerGame } from "../../framework/TimerManagerGame";
-import { TimerManagerNotClear } from "../../framework/TimerManagerNotClear";
+import { startFramework } from "./frameworkTestbed";
+import { bindTimerGlobals } from "../TimerGlobals";
+import { TimerManager } from "../TimerManager";
+import { TimerManagerGame } from "../TimerManagerGame";
+import { TimerManagerNotClear } from "../TimerManagerNotClear";
 import { TimeDownController } from "../TimeDownController";
 
 class Label extends DisplayNode {

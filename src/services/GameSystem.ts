@@ -1,9 +1,9 @@
 import type { GameLogic } from "../gameplay/GameLogic";
-import type { DebugCC } from "../services/DebugCC";
-import type { PlatformCC } from "../services/PlatformCC";
-import { BaseClass } from "./BaseClass";
-import { ClassRegistry } from "./ClassRegistry";
-import type { BaseSystem } from "./BaseSystem";
+import type { DebugCC } from "../framework/platform/DebugCC";
+import type { PlatformCC } from "../framework/platform/PlatformCC";
+import { BaseClass } from "../framework/BaseClass";
+import { ClassRegistry } from "../framework/ClassRegistry";
+import type { BaseSystem } from "../framework/BaseSystem";
 
 /**
  * The single instance of a system found by its registered name. The framework cannot import the
