@@ -13,6 +13,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pickEncoded } from "./serve/precompressed.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -77,14 +78,17 @@ function staticFiles(folder, { immutable }) {
       res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end(`not found: ${path}\n`);
       return;
     }
+    const sent = pickEncoded(file, req.headers["accept-encoding"]);
     res.writeHead(200, {
       "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "content-length": statSync(file).size,
+      "content-length": statSync(sent.file).size,
+      ...(sent.encoding ? { "content-encoding": sent.encoding } : {}),
+      ...(sent.vary ? { vary: "Accept-Encoding" } : {}),
       // Files under res/ are named by their content, so they never change; the rest must be re-read.
       "cache-control": immutable(path) ? "public, max-age=31536000, immutable" : "no-cache",
     });
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent.file).pipe(res);
   };
 }
 

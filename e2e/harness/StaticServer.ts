@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pickEncoded } from "../../tools/serve/precompressed.mjs";
 
 const MIME_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -121,16 +122,21 @@ export class StaticServer {
         this._fail(res, 404, "not found");
         return;
       }
+      // A build's precompressed copy where the browser takes it, as the game's own server sends it.
+      const sent = pickEncoded(file, req.headers["accept-encoding"]);
+      const size = sent.file === file ? info.size : (await stat(sent.file)).size;
       res.writeHead(200, {
         "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
+        "Content-Length": size,
+        ...(sent.encoding ? { "Content-Encoding": sent.encoding } : {}),
+        ...(sent.vary ? { Vary: "Accept-Encoding" } : {}),
         "Cache-Control": "no-store",
       });
       if (req.method === "HEAD") {
         res.end();
         return;
       }
-      const stream = createReadStream(file);
+      const stream = createReadStream(sent.file);
       stream.on("error", () => res.destroy());
       stream.pipe(res);
     } catch {
