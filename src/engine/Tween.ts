@@ -21,6 +21,8 @@ interface Step {
   kind: number;
   duration: number;
   ease: EaseFunction;
+  /** How many properties the step drives: the first `count` entries of the arrays below. */
+  count: number;
   /** Property names as the caller gave them, and their target values. */
   keys: string[];
   ends: number[];
@@ -77,13 +79,15 @@ function takeNumericProps(props: Record<string, number> | null | undefined, step
     if (!Object.prototype.hasOwnProperty.call(props, key)) continue;
     const value = props[key];
     if (typeof value === "number" && Number.isFinite(value)) {
-      step.keys.push(key);
-      step.ends.push(value);
+      step.keys[step.count] = key;
+      step.ends[step.count] = value;
+      step.count++;
     }
   }
 }
 
 const NO_ARGS: readonly unknown[] = Object.freeze([]);
+const RELEASED: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 
 /**
  * Steps of finished tweens, reused by the next ones: a damage number's tween has eight steps and
@@ -99,6 +103,7 @@ function newStep(kind: number, ms: number, ease: EaseFunction): Step {
     kind: WAIT,
     duration: 0,
     ease: Ease.linear,
+    count: 0,
     keys: [],
     ends: [],
     holders: [],
@@ -119,11 +124,9 @@ function releaseSteps(steps: Step[]): void {
   for (let i = 0; i < steps.length; i++) {
     if (spareSteps.length >= MAX_SPARE_STEPS) break;
     const step = steps[i]!;
-    step.keys.length = 0;
-    step.ends.length = 0;
-    step.holders.length = 0;
-    step.leaves.length = 0;
-    step.starts.length = 0;
+    // The arrays keep their room for the next use; only the objects they point at are let go.
+    for (let k = 0; k < step.count; k++) step.holders[k] = RELEASED;
+    step.count = 0;
     step.resolved = false;
     step.fn = null;
     step.thisObj = undefined;
@@ -407,7 +410,7 @@ export class Tween {
 
   private _readStarts(step: Step): void {
     const target = this.target as Record<string, unknown>;
-    for (let i = 0; i < step.keys.length; i++) {
+    for (let i = 0; i < step.count; i++) {
       resolveProperty(target, step.keys[i]!, step, i);
       const value = step.holders[i]![step.leaves[i]!];
       // A property that holds no number jumps to its target value.
@@ -417,8 +420,8 @@ export class Tween {
   }
 
   private _apply(step: Step, eased: number): void {
-    const { holders, leaves, starts, ends } = step;
-    for (let i = 0; i < holders.length; i++) {
+    const { holders, leaves, starts, ends, count } = step;
+    for (let i = 0; i < count; i++) {
       const start = starts[i]!;
       holders[i]![leaves[i]!] = start + (ends[i]! - start) * eased;
     }
@@ -428,17 +431,17 @@ export class Tween {
   private _finishStep(step: Step): boolean {
     switch (step.kind) {
       case TO: {
-        const { holders, leaves, ends } = step;
-        for (let i = 0; i < holders.length; i++) holders[i]![leaves[i]!] = ends[i]!;
-        return holders.length > 0;
+        const { holders, leaves, ends, count } = step;
+        for (let i = 0; i < count; i++) holders[i]![leaves[i]!] = ends[i]!;
+        return count > 0;
       }
       case SET: {
         const target = this.target as Record<string, unknown>;
-        for (let i = 0; i < step.keys.length; i++) {
+        for (let i = 0; i < step.count; i++) {
           resolveProperty(target, step.keys[i]!, step, i);
           step.holders[i]![step.leaves[i]!] = step.ends[i]!;
         }
-        return step.keys.length > 0;
+        return step.count > 0;
       }
       case CALL:
         try {

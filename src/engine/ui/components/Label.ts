@@ -276,18 +276,13 @@ export class Label extends UIComponent {
   }
 
   /**
-   * A label sized by its own text is laid out at its measured width, where wrapping changes no
-   * line: the measurement taken unwrapped is kept, so a change of text is measured and drawn once.
+   * A label sized by its own text is drawn at its measured width, where wrapping changes no line;
+   * it is often drawn before it is measured again (a bar sets its text while laying out), so the
+   * unwrapped measurement is taken first and kept for the measuring: one measurement per change.
    */
   private _fitsUnwrapped(width: number): boolean {
-    const m = this._metrics;
-    return (
-      !this.widthIsGiven &&
-      m !== null &&
-      this._metricsVersion === this._version &&
-      this._metricsWrap === -1 &&
-      Math.ceil(m.width) <= width
-    );
+    if (!this._wrap || this.widthIsGiven) return false;
+    return Math.ceil(this._plainMetrics(NaN).width) <= width;
   }
 
   protected override updateDisplayList(width: number, height: number): void {
