@@ -225,7 +225,7 @@ function framesByKind(
   return out;
 }
 
-async function headlessFigures(): Promise<Figure[]> {
+export async function headlessFigures(): Promise<Figure[]> {
   const { headless, load, animated } = headlessBattle(ENEMIES);
   for (let i = 0; i < WARM_UP_FRAMES; i++) {
     load.drive();
@@ -305,6 +305,7 @@ async function measurePage(
   url: string,
   enemies: number,
   rounds: number,
+  frames = BROWSER_FRAMES,
 ): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>> }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
@@ -325,10 +326,7 @@ async function measurePage(
     const out: RoundFigures[] = [];
     for (let r = 0; r < rounds; r++) {
       out.push(
-        await page.evaluate(([frames, warm]) => window.__battleBench!.measureRound(frames!, warm!), [
-          BROWSER_FRAMES,
-          ROUND_WARM_UP,
-        ]),
+        await page.evaluate(([n, warm]) => window.__battleBench!.measureRound(n!, warm!), [frames, ROUND_WARM_UP]),
       );
     }
     return { rounds: out, counts };
@@ -381,7 +379,10 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
     const scaling: Figure[] = [];
     let per30 = Number.NaN;
     for (const enemies of SCALING) {
-      const page = enemies === ENEMIES ? rounds : (await measurePage(browser, url, enemies, SCALING_ROUNDS)).rounds;
+      // Big fields draw slowly in a software renderer: fewer frames per round, never fewer than 60.
+      const frames = Math.max(60, Math.round((BROWSER_FRAMES * ENEMIES) / enemies));
+      const page =
+        enemies === ENEMIES ? rounds : (await measurePage(browser, url, enemies, SCALING_ROUNDS, frames)).rounds;
       const script = median(page.map((r) => r.game.script.median));
       const bareScript = median(page.map((r) => r.bare.script.median));
       if (enemies === ENEMIES) per30 = script / enemies;
@@ -411,5 +412,8 @@ export default async function battleBench(): Promise<void> {
       `then ${BROWSER_FRAMES} bare frames in one page, same renderer`,
     battle,
   );
-  printFigures(`script time per frame by field size (cap raised in the bench page only), ${SCALING_ROUNDS} rounds`, scaling);
+  printFigures(
+    `script time per frame by field size (cap raised in the bench page only), ${SCALING_ROUNDS} rounds`,
+    scaling,
+  );
 }
