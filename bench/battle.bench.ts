@@ -49,12 +49,16 @@ const WARM_UP_FRAMES = 600;
 const FRAMES = 1200;
 const ALLOCATION_FRAMES = 3000;
 const BROWSER_WARM_UP = 120;
-const BROWSER_FRAMES = 180;
+/**
+ * Short rounds, many of them: on a shared machine the load drifts within seconds, and the two
+ * scenes must see the same drift to be compared.
+ */
+const BROWSER_FRAMES = 30;
 /** Frames of each phase that are not counted: the battle's clock catches up after its pause. */
-const ROUND_WARM_UP = 30;
-const ROUNDS = 7;
+const ROUND_WARM_UP = 4;
+const ROUNDS = 24;
 const SCALING = [10, 30, 100, 300];
-const SCALING_ROUNDS = 3;
+const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(REPO_ROOT, path), "utf8"));
@@ -292,21 +296,32 @@ interface Ratios {
   script: number[];
 }
 
-const ratioFigures = (name: string, values: readonly number[]): Figure[] => [
-  [`${name}: median of rounds`, median(values), "x"],
-  ["  spread (lowest to highest round)", `${format2(Math.min(...values))}–${format2(Math.max(...values))}`, "x"],
-];
+/**
+ * The median ratio of the rounds, the middle half of the rounds' ratios, and the medians of the
+ * first and the second half of the rounds: two estimates as independent as two runs, whose
+ * difference shows how far one run's figure can be trusted.
+ */
+const ratioFigures = (name: string, values: readonly number[]): Figure[] => {
+  const half = values.length >> 1;
+  const first = median(values.slice(0, half));
+  const second = median(values.slice(half));
+  return [
+    [`${name}: median of rounds`, median(values), "x"],
+    ["  middle half of the rounds", `${format2(percentile(values, 0.25))}–${format2(percentile(values, 0.75))}`, "x"],
+    ["  first half / second half of the rounds", `${format2(first)} / ${format2(second)}`, "x"],
+  ];
+};
 
 const format2 = (v: number): string => v.toFixed(2);
 
 /** A page of the battle bench at `enemies`, measured over `rounds` alternating rounds. */
-async function measurePage(
+export async function measurePage(
   browser: Awaited<ReturnType<typeof launchChromium>>,
   url: string,
   enemies: number,
   rounds: number,
   frames = BROWSER_FRAMES,
-): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>> }> {
+): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>>; isolated: boolean }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -329,13 +344,13 @@ async function measurePage(
         await page.evaluate(([n, warm]) => window.__battleBench!.measureRound(n!, warm!), [frames, ROUND_WARM_UP]),
       );
     }
-    return { rounds: out, counts };
+    return { rounds: out, counts, isolated: await page.evaluate(() => window.crossOriginIsolated) };
   } finally {
     await context.close();
   }
 }
 
-async function servePages(): Promise<{ server: StaticServer; url: string }> {
+export async function servePages(): Promise<{ server: StaticServer; url: string }> {
   const outDir = join(REPO_ROOT, "bench/out/battle");
   const devDir = join(REPO_ROOT, "bench/out/battle-dev");
   await pack({ outDir, generateTables: false, log: () => undefined });
@@ -344,10 +359,15 @@ async function servePages(): Promise<{ server: StaticServer; url: string }> {
     logLevel: "warn",
     build: { outDir: devDir, emptyOutDir: true },
   });
-  const server = new StaticServer([
-    { prefix: "/", dir: outDir },
-    { prefix: "/dev/", dir: devDir },
-  ]);
+  // Cross-origin isolated, the page's clock reads to a few microseconds instead of 100: a frame's
+  // script takes about a millisecond.
+  const server = new StaticServer(
+    [
+      { prefix: "/", dir: outDir },
+      { prefix: "/dev/", dir: devDir },
+    ],
+    { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
+  );
   return { server, url: await server.start() };
 }
 
@@ -355,11 +375,13 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
   const { server, url } = await servePages();
   const browser = await launchChromium();
   try {
-    const { rounds, counts } = await measurePage(browser, url, ENEMIES, ROUNDS);
+    const { rounds, counts, isolated } = await measurePage(browser, url, ENEMIES, ROUNDS);
     const ratios: Ratios = { full: [], script: [] };
+    // Means, not medians: a frame's script is a few clock ticks long, and a median of them moves
+    // in whole ticks.
     for (const r of rounds) {
-      ratios.full.push(r.game.full.median / r.bare.full.median);
-      ratios.script.push(r.game.script.median / r.bare.script.median);
+      ratios.full.push(r.game.full.mean / r.bare.full.mean);
+      ratios.script.push(r.game.script.mean / r.bare.script.mean);
     }
     const med = (pick: (r: RoundFigures) => number): number => median(rounds.map(pick));
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
@@ -367,27 +389,28 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ["scene drawn", scene, ""],
       ["enemies on the field", med((r) => r.enemies), "monsters"],
       ["hits per round", med((r) => r.hits), `in ${BROWSER_FRAMES} frames`],
-      ["battle, whole frame (script + drawing): median of rounds", med((r) => r.game.full.median), "ms/frame"],
+      ["page clock", isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)", ""],
+      ["battle, whole frame (script + drawing): mean, median of rounds", med((r) => r.game.full.mean), "ms/frame"],
       ["  p99, median of rounds", med((r) => r.game.full.p99), "ms/frame"],
-      ["battle, script only: median of rounds", med((r) => r.game.script.median), "ms/frame"],
+      ["battle, script only: mean, median of rounds", med((r) => r.game.script.mean), "ms/frame"],
       ["  p99, median of rounds", med((r) => r.game.script.p99), "ms/frame"],
-      ["bare Pixi scene, whole frame: median of rounds", med((r) => r.bare.full.median), "ms/frame"],
-      ["bare Pixi scene, script only: median of rounds", med((r) => r.bare.script.median), "ms/frame"],
+      ["bare Pixi scene, whole frame: mean, median of rounds", med((r) => r.bare.full.mean), "ms/frame"],
+      ["bare Pixi scene, script only: mean, median of rounds", med((r) => r.bare.script.mean), "ms/frame"],
       ...ratioFigures("ours / bare, whole frame", ratios.full),
       ...ratioFigures("ours / bare, script only", ratios.script),
     ];
     const scaling: Figure[] = [];
     let per30 = Number.NaN;
     for (const enemies of SCALING) {
-      // Big fields draw slowly in a software renderer: fewer frames per round, never fewer than 60.
-      const frames = Math.max(60, Math.round((BROWSER_FRAMES * ENEMIES) / enemies));
+      // Big fields draw slowly in a software renderer: fewer frames per round, never fewer than 10.
+      const frames = Math.max(10, Math.round((BROWSER_FRAMES * ENEMIES) / enemies));
       const page =
         enemies === ENEMIES ? rounds : (await measurePage(browser, url, enemies, SCALING_ROUNDS, frames)).rounds;
-      const script = median(page.map((r) => r.game.script.median));
-      const bareScript = median(page.map((r) => r.bare.script.median));
+      const script = median(page.map((r) => r.game.script.mean));
+      const bareScript = median(page.map((r) => r.bare.script.mean));
       if (enemies === ENEMIES) per30 = script / enemies;
       scaling.push([
-        `${enemies} enemies: battle script, median (bare ${format2(bareScript)} ms)`,
+        `${enemies} enemies: battle script, mean (bare ${format2(bareScript)} ms)`,
         script,
         `ms/frame, ${format2((1000 * script) / enemies)} µs per enemy`,
       ]);

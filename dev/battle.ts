@@ -9,15 +9,7 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import {
-  BitmapText,
-  Container,
-  NineSliceSprite,
-  Sprite,
-  Text,
-  type Renderer,
-  type Texture,
-} from "pixi.js";
+import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
 import { RES } from "../src/engine/res/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
@@ -78,9 +70,15 @@ export interface BattleCheck {
 export interface PhaseFigures {
   frames: number;
   /** The whole frame: the script's work and a read-back that waits for the drawing to finish. */
-  full: { median: number; p99: number };
+  full: FrameSpread;
   /** The script's work alone (on a phone's real GPU, what sets the frame): ticks, layout, render calls. */
-  script: { median: number; p99: number };
+  script: FrameSpread;
+}
+
+export interface FrameSpread {
+  median: number;
+  p99: number;
+  mean: number;
 }
 
 export interface SceneCounts {
@@ -137,10 +135,12 @@ function toPage(host: StageHost, node: Container | null | undefined): PageRect |
   return { x: left + a.x * sx, y: top + a.y * sy, width: (b.x - a.x) * sx, height: (b.y - a.y) * sy };
 }
 
-function spread(times: number[]): { median: number; p99: number } {
+function spread(times: number[]): FrameSpread {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number): number => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
-  return { median: at(0.5), p99: at(0.99) };
+  let sum = 0;
+  for (const t of times) sum += t;
+  return { median: at(0.5), p99: at(0.99), mean: sum / Math.max(1, times.length) };
 }
 
 function phase(full: number[], script: number[]): PhaseFigures {

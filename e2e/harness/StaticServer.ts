@@ -41,7 +41,14 @@ export class StaticServer {
   private _server: Server | null = null;
   private _url = "";
 
-  constructor(routes: StaticRoute[]) {
+  /**
+   * @param headers sent with every file (the benchmarks ask for cross-origin isolation, which
+   *   gives their pages a finer clock)
+   */
+  constructor(
+    routes: StaticRoute[],
+    private readonly _headers: Readonly<Record<string, string>> = {},
+  ) {
     this._routes = routes
       .map((r) => ({ prefix: r.prefix.endsWith("/") ? r.prefix : `${r.prefix}/`, dir: resolve(r.dir) }))
       .sort((a, b) => b.prefix.length - a.prefix.length);
@@ -131,6 +138,7 @@ export class StaticServer {
         ...(sent.encoding ? { "Content-Encoding": sent.encoding } : {}),
         ...(sent.vary ? { Vary: "Accept-Encoding" } : {}),
         "Cache-Control": "no-store",
+        ...this._headers,
       });
       if (req.method === "HEAD") {
         res.end();
