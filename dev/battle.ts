@@ -368,7 +368,7 @@ function numberSpawns(cc: StartCC): void {
 
 function refresh(host: StageHost, check: BattleCheck): void {
   if (check.frameCount < 0) return;
-  const cc = GameSystem.startCC as StartCC | undefined;
+  const cc = GameSystem.startCC;
   const tips = TipsSW.instance as TipsBase | undefined;
   check.frameCount = host.engine.frameCount;
   check.storyOpen = JuqingW.isShow;

@@ -3,7 +3,6 @@ import type { Button } from "../engine/ui/components/Button";
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
 import { GameSystem } from "../services/GameSystem";
-import type { MessageCC } from "../services/MessageCC";
 import { enumMessFunCom } from "../services/enumMessFunCom";
 import { GameLogic } from "./GameLogic";
 // The privacy policy opens in this dialog, reached by its registered name.
@@ -34,7 +33,7 @@ export class BackSW extends BaseWin {
   private _onTap(event: TouchEvent): void {
     const target = event.target;
     if (!target) return;
-    const bridge = GameSystem.messageCC as MessageCC | undefined;
+    const bridge = GameSystem.messageCC;
     if (target === this.btnExit) bridge?.sendMess(enumMessFunCom.exit);
     else if (target === this.btnChangeUser) bridge?.sendMess(enumMessFunCom.changeUser);
     else if (target === this.btnYingsi) GameLogic.ins().openYingsi();

@@ -87,7 +87,7 @@ export class GameInspector {
 
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
-    const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
+    const role = GameSystem.startCC?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
   }
 
