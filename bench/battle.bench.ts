@@ -61,6 +61,18 @@ const SCALING = [10, 30, 100, 300];
 const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
 
+/** A small seeded generator (mulberry32) standing in for Math.random. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(REPO_ROOT, path), "utf8"));
 
 /** Width and height from a PNG's header. */
@@ -146,6 +158,9 @@ function battleLoad(headless: HeadlessEngine, enemies: number): Load {
 }
 
 export function headlessBattle(enemies: number): { headless: HeadlessEngine; load: Load; animated: boolean } {
+  // One fixed battle: spawns and their forms come from a seeded generator, so two runs (before and
+  // after a change) play the same hits and spawns.
+  Math.random = seededRandom(17);
   const headless = startHeadless();
   BaseClass.insMap.clear();
   MessageCenter.clear();
