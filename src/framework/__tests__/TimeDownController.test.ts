@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../engine/DisplayNode";
-import { startFramework } from "./frameworkTestbed";
-import { bindTimerGlobals } from "../TimerGlobals";
+import { startFramework, startTimers } from "./frameworkTestbed";
 import { TimerManager } from "../TimerManager";
-import { TimerManagerGame } from "../TimerManagerGame";
-import { TimerManagerNotClear } from "../TimerManagerNotClear";
 import { TimeDownController } from "../TimeDownController";
 
 class Label extends DisplayNode {
@@ -13,7 +10,7 @@ class Label extends DisplayNode {
 
 function setup() {
   const headless = startFramework();
-  bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
+  startTimers();
   const label = new Label();
   headless.stage.addChild(label);
   const controller = new TimeDownController(label);
