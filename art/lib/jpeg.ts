@@ -3,8 +3,8 @@
  * quantisation), which makes smaller files than the canvas library's encoder at the same look.
  * "The same look" is measured, not assumed: each picture is also encoded by the canvas library at
  * the quality asked for, and of MozJPEG's candidates (chroma subsampled or kept whole, at a few
- * qualities) the smallest is kept whose fidelity to the drawn pixels (PSNR) is within a hair of
- * that reference; a picture where none is smaller keeps the reference itself.
+ * qualities, smallest first) the first is kept whose fidelity to the drawn pixels (PSNR) is within
+ * a hair of that reference; a picture where none is smaller keeps the reference itself.
  */
 import { createCanvas, loadImage, type Canvas } from "@napi-rs/canvas";
 import encode, { init } from "@jsquash/jpeg/encode.js";
@@ -14,12 +14,14 @@ import { createRequire } from "node:module";
 /** How much less faithful than the reference a candidate may be, in dB: below what an eye can tell. */
 const TOLERANCE_DB = 0.25;
 
-/** Candidates: chroma subsampling (2: 4:2:0, 1: 4:4:4) and the quality offset from the one asked for. */
+/**
+ * Candidates, smallest expected file first: chroma subsampling (2: 4:2:0, 1: 4:4:4) and the
+ * quality offset from the one asked for.
+ */
 const CANDIDATES: ReadonlyArray<{ subsample: 1 | 2; offset: number }> = [
   { subsample: 2, offset: 0 },
   { subsample: 2, offset: 4 },
   { subsample: 2, offset: 8 },
-  { subsample: 1, offset: -4 },
   { subsample: 1, offset: 0 },
 ];
 
@@ -61,7 +63,8 @@ export async function encodePicture(canvas: Canvas, quality: number): Promise<Ui
   const reference = new Uint8Array(canvas.encodeSync("jpeg", quality));
   const floor = psnr(source.data, await pixelsOf(reference, width, height)) - TOLERANCE_DB;
   await initEncoder();
-  let best = reference;
+  // Tried from the smallest expected file up; the first that keeps the look is kept, so most
+  // pictures take one or two encodings.
   for (const { subsample, offset } of CANDIDATES) {
     const candidate = new Uint8Array(
       await encode(source as unknown as ImageData, {
@@ -70,13 +73,12 @@ export async function encodePicture(canvas: Canvas, quality: number): Promise<Ui
         optimize_coding: true,
         auto_subsample: false,
         chroma_subsample: subsample,
-        trellis_multipass: true,
         trellis_opt_zero: true,
         trellis_opt_table: true,
       }),
     );
-    if (candidate.byteLength >= best.byteLength) continue;
-    if (psnr(source.data, await pixelsOf(candidate, width, height)) >= floor) best = candidate;
+    if (candidate.byteLength >= reference.byteLength) break;
+    if (psnr(source.data, await pixelsOf(candidate, width, height)) >= floor) return candidate;
   }
-  return best;
+  return reference;
 }
