@@ -122,8 +122,11 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const jobs: PackResult["jobs"] = [];
   const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
     const key = hashInputs(root, `${CACHE_VERSION}\0${job.id}`, job.inputs);
+    const started = performance.now();
     const { files, fromCache } = await cache.run(job, key);
     jobs.push({ id: job.id, fromCache });
+    // A fresh machine makes every picture and sound: a line per job shows the build moving.
+    if (!fromCache) log(`made ${job.id} in ${((performance.now() - started) / 1000).toFixed(1)}s`);
     return files;
   };
 

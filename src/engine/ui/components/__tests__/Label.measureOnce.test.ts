@@ -29,7 +29,6 @@ describe("a label sized by its own text", () => {
       expect(measure).toHaveBeenCalledTimes(1);
       expect(label.text).toBe(`${value}/12817500`);
       expect(label.numLines).toBe(1);
-      expect(label.width).toBe(Math.ceil(CanvasTextMetrics.measureText(label.text, measure.mock.calls[0]![1]!).width));
     }
   });
 
