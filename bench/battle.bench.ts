@@ -381,7 +381,7 @@ export async function servePages(): Promise<{ server: StaticServer; url: string 
       { prefix: "/", dir: outDir },
       { prefix: "/dev/", dir: devDir },
     ],
-    { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
+    { headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" } },
   );
   return { server, url: await server.start() };
 }

@@ -31,7 +31,7 @@ interface Run {
 export default async function startup(): Promise<void> {
   const outDir = join(REPO_ROOT, "bench/out/startup");
   await pack({ outDir, generateTables: false, log: () => undefined, compress: true });
-  const server = new StaticServer([{ prefix: "/", dir: outDir }]);
+  const server = new StaticServer([{ prefix: "/", dir: outDir }], { precompressed: true });
   const url = `${await server.start()}/`;
   const browser = await launchChromium();
   const runs: Run[] = [];

@@ -53,8 +53,9 @@ function pathOf(url) {
  * a mount's folder is reachable, and only GET and HEAD are answered. A mount whose folder does not
  * exist answers 404. `handle` may answer a request itself (returning true) before the files are
  * looked at; `cacheControl` gives the Cache-Control header of a path ("no-store" by default);
- * `headers` are sent with every file of the mount. A file with a ".br" or ".gz" copy beside it is
- * sent as that copy to a request that accepts the encoding (see precompressed.mjs).
+ * `headers` are sent with every file of the mount. With `precompressed`, a file with a ".br" or
+ * ".gz" copy beside it is sent as that copy to a request that accepts the encoding (see
+ * precompressed.mjs).
  *
  * @param {import("./staticFiles.d.mts").Mount[]} mounts
  * @returns {(req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => void}
@@ -104,7 +105,9 @@ async function serve(mounts, req, res) {
     return;
   }
   // A build's brotli or gzip copy of the file, when the browser takes that encoding.
-  const sent = pickEncoded(file, req.headers["accept-encoding"]);
+  const sent = mount.precompressed
+    ? pickEncoded(file, req.headers["accept-encoding"])
+    : { file, encoding: null, vary: false };
   const size = sent.file === file ? info.size : (await stat(sent.file)).size;
   res.writeHead(200, {
     "content-type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",

@@ -69,7 +69,7 @@ describe("the browser tests' server", () => {
   let server: StaticServer;
 
   beforeAll(async () => {
-    server = new StaticServer([{ prefix: "/", dir }]);
+    server = new StaticServer([{ prefix: "/", dir }], { precompressed: true });
     await server.start();
   });
   afterAll(() => server.stop());
