@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { pixiEnvironmentImports } from "./tools/vite/pixiEnvironmentImports.ts";
 import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 /**
@@ -15,7 +16,7 @@ const ENGINE = /[\\/]src[\\/]engine[\\/]/;
 const UI_KIT = /[\\/]src[\\/]engine[\\/]ui[\\/]/;
 
 export default defineConfig({
-  plugins: [standardDecorators()],
+  plugins: [standardDecorators(), pixiEnvironmentImports()],
   base: "./",
   build: {
     outDir: "dist",

@@ -5,15 +5,17 @@
  *
  * 1. Headless (no rendering): median and p99 ms of a whole engine frame (every tick handler, the
  *    tweens and animations, the layout pass) and heap bytes allocated per frame, with the monsters'
- *    real body animations (the shipped files, read from disk when a build is there).
- * 2. Chromium: ms per frame of the running battle (its frame and its drawing) beside a bare Pixi
- *    scene drawing the same sprites and labels, moving the same way, and the ratio, in one run.
+ *    real body animations (the shipped files, read from disk when a build is there), also by kind of
+ *    frame: plain, with a hit, with a spawn.
+ * 2. Chromium: the running battle and a bare Pixi scene of the same sprites and labels, drawn by the
+ *    same renderer in alternating rounds in one page: whole-frame and script-only ms and their
+ *    ratios with the spread over the rounds, and the script time at 10, 30, 100 and 300 enemies.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Texture, TextureSource } from "pixi.js";
 import { build } from "vite";
-import type { BattleBench } from "../dev/battle";
+import type { BattleBench, RoundFigures } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
 import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
@@ -40,15 +42,36 @@ import { DataM } from "../src/services/DataM";
 import { SoundM } from "../src/services/SoundM";
 import { pack, REPO_ROOT } from "../tools/pack/pack";
 import { printFigures, type Figure } from "./lib/report";
-import { canCollect, measureAllocation, median, percentile } from "./lib/stats";
+import { allocationPerCall, canCollect, measureAllocation, median, percentile, summarise } from "./lib/stats";
 
 const ENEMIES = 30;
 const WARM_UP_FRAMES = 600;
 const FRAMES = 1200;
 const ALLOCATION_FRAMES = 3000;
 const BROWSER_WARM_UP = 120;
-const BROWSER_FRAMES = 240;
+/**
+ * Short rounds, many of them: on a shared machine the load drifts within seconds, and the two
+ * scenes must see the same drift to be compared.
+ */
+const BROWSER_FRAMES = 30;
+/** Frames of each phase that are not counted: the battle's clock catches up after its pause. */
+const ROUND_WARM_UP = 4;
+const ROUNDS = 24;
+const SCALING = [10, 30, 100, 300];
+const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
+
+/** A small seeded generator (mulberry32) standing in for Math.random. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(REPO_ROOT, path), "utf8"));
 
@@ -95,19 +118,27 @@ interface Load {
   /** Keeps the field full and the player sweeping through it; call once before each frame. */
   drive(): void;
   hits(): number;
+  spawns(): number;
 }
 
 /**
- * The load: the field kept at 30 enemies, the player's monster protected and moved up and down
+ * The load: the field kept at `enemies`, the player's monster protected and moved up and down
  * through the enemies' paths the way a finger would drag it.
  */
-function battleLoad(headless: HeadlessEngine): Load {
+function battleLoad(headless: HeadlessEngine, enemies: number): Load {
   const cc = StartCC.ins();
   let hits = 0;
+  let spawns = 0;
   const gongji = cc.gongji.bind(cc);
   cc.gongji = (attacker: MonsterBaseS, target: MonsterBaseS) => {
     hits++;
     gongji(attacker, target);
+  };
+  const addMonster = cc.addMonster.bind(cc);
+  cc.addMonster = (container) => {
+    const before = cc.monsterList.length;
+    addMonster(container);
+    spawns += cc.monsterList.length - before;
   };
   const { stageWidth, stageHeight } = headless.stage;
   return {
@@ -115,17 +146,21 @@ function battleLoad(headless: HeadlessEngine): Load {
       const win = StartW.instance as StartW | undefined;
       const role = cc.role;
       if (!win?.gropuEntity || !role) return;
-      while (cc.monsterList.length < ENEMIES) cc.addMonster(win.gropuEntity);
+      while (cc.monsterList.length < enemies) cc.addMonster(win.gropuEntity);
       const now = headless.now();
       role.rebirthTime = now;
       role.x = stageWidth / 2 - 75 + Math.sin(now * 0.0007) * 250;
       role.y = stageHeight / 2 - 130 + Math.sin(now * 0.0013) * 600;
     },
     hits: () => hits,
+    spawns: () => spawns,
   };
 }
 
-function headlessBattle(): { headless: HeadlessEngine; load: Load; animated: boolean } {
+export function headlessBattle(enemies: number): { headless: HeadlessEngine; load: Load; animated: boolean } {
+  // One fixed battle: spawns and their forms come from a seeded generator, so two runs (before and
+  // after a change) play the same hits and spawns.
+  Math.random = seededRandom(17);
   const headless = startHeadless();
   BaseClass.insMap.clear();
   MessageCenter.clear();
@@ -135,8 +170,10 @@ function headlessBattle(): { headless: HeadlessEngine; load: Load; animated: boo
   storage.setItem("13", "57");
   storage.setItem("22", "1");
   LocalStore.useBackend(storage);
+  const global = readJson("config/GlobalCfg.json") as Record<string, unknown>;
+  // The field's cap is raised here only, for the scaling figure.
   Cfg.init({
-    GlobalCfg: readJson("config/GlobalCfg.json"),
+    GlobalCfg: { ...global, monsterCountMax: Math.max(enemies, Number(global.monsterCountMax) || 0) },
     DataCfg: readJson("config/DataCfg.json"),
     MonsterCfg: readJson("config/MonsterCfg.json"),
     FlyBloodCfg: readJson("config/FlyBloodCfg.json"),
@@ -151,16 +188,64 @@ function headlessBattle(): { headless: HeadlessEngine; load: Load; animated: boo
   GameLogic.ins();
   DataM.initD();
   SceneManager.runScene(MainScene);
-  return { headless, load: battleLoad(headless), animated };
+  return { headless, load: battleLoad(headless, enemies), animated };
 }
 
 function countTexts(): number {
   const field = (StartW.instance as StartW | undefined)?.gropuEntity;
-  return field ? field.children.filter((c) => c instanceof BitmapLabel).length : 0;
+  let n = 0;
+  for (const c of field?.children ?? []) if (c instanceof BitmapLabel && c.visible) n++;
+  return n;
 }
 
-async function headlessFigures(): Promise<Figure[]> {
-  const { headless, load, animated } = headlessBattle();
+type FrameKind = "plain" | "hit" | "spawn";
+const KINDS: readonly FrameKind[] = ["plain", "hit", "spawn"];
+
+interface KindSample {
+  times: number[];
+  bytes: number[];
+}
+
+/**
+ * Runs `frames` frames of the loaded battle (the load's refill and drag included) and sorts each by
+ * what happened in it: a spawn (a monster taken from the pool onto the field; it may also carry
+ * hits), a hit, or neither. Time and allocation are read on separate runs so the reading of the
+ * heap does not show in the times.
+ */
+function framesByKind(
+  headless: HeadlessEngine,
+  load: Load,
+  frames: number,
+  read: "time" | "bytes",
+): Record<FrameKind, KindSample> {
+  const out: Record<FrameKind, KindSample> = {
+    plain: { times: [], bytes: [] },
+    hit: { times: [], bytes: [] },
+    spawn: { times: [], bytes: [] },
+  };
+  const frame = (): void => {
+    load.drive();
+    headless.step(1);
+  };
+  for (let i = 0; i < frames; i++) {
+    const hits = load.hits();
+    const spawns = load.spawns();
+    let value: number;
+    if (read === "time") {
+      const start = process.hrtime.bigint();
+      frame();
+      value = Number(process.hrtime.bigint() - start) / 1e6;
+    } else {
+      value = allocationPerCall(frame);
+    }
+    const kind: FrameKind = load.spawns() !== spawns ? "spawn" : load.hits() !== hits ? "hit" : "plain";
+    if (Number.isFinite(value)) (read === "time" ? out[kind].times : out[kind].bytes).push(value);
+  }
+  return out;
+}
+
+export async function headlessFigures(): Promise<Figure[]> {
+  const { headless, load, animated } = headlessBattle(ENEMIES);
   for (let i = 0; i < WARM_UP_FRAMES; i++) {
     load.drive();
     headless.step(1);
@@ -171,13 +256,15 @@ async function headlessFigures(): Promise<Figure[]> {
   const times: number[] = [];
   let texts = 0;
   for (let i = 0; i < FRAMES; i++) {
-    load.drive();
     const start = process.hrtime.bigint();
+    load.drive();
     headless.step(1);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
     texts += countTexts();
   }
   const hitsPerSecond = (load.hits() - hitsBefore) / (FRAMES / 60);
+  const timed = framesByKind(headless, load, FRAMES * 2, "time");
+  const weighed = framesByKind(headless, load, ALLOCATION_FRAMES, "bytes");
   const allocation = measureAllocation((n) => {
     for (let i = 0; i < n; i++) {
       load.drive();
@@ -196,19 +283,89 @@ async function headlessFigures(): Promise<Figure[]> {
       headless.step(1);
     }
   }, ALLOCATION_FRAMES);
+  const byKind: Figure[] = [];
+  for (const kind of KINDS) {
+    const t = summarise(timed[kind].times);
+    const b = summarise(weighed[kind].bytes);
+    byKind.push(
+      [`${kind} frames (${t.count} timed, ${b.count} weighed): median`, t.median, "ms/frame"],
+      ["  p99", t.p99, "ms/frame"],
+      ["  allocated, mean", b.mean, "bytes/frame"],
+    );
+  }
   return [
     ["enemies on the field", cc.monsterList.length, "monsters"],
     ["  with their body animation playing", playing, animated ? "monsters" : "monsters (no build on disk)"],
     ["hits", hitsPerSecond, "per s"],
     ["damage texts in flight, mean", texts / FRAMES, "labels"],
-    ["frame (all tick handlers, tweens, animations, layout): median", median(times), "ms/frame"],
+    ["frame (load, tick handlers, tweens, animations, layout): median", median(times), "ms/frame"],
     ["  p99", percentile(times, 0.99), "ms/frame"],
-    ["allocated", allocation.bytesPerCall, allocation.exact ? "bytes/frame" : "bytes/frame (inexact)"],
-    ["  of which a frame itself (30 enemies standing, no hits)", still.bytesPerCall, "bytes/frame"],
+    ...byKind,
+    ["allocated, whole battle", allocation.bytesPerCall, allocation.exact ? "bytes/frame" : "bytes/frame (inexact)"],
+    ["  of which a frame itself (enemies standing, no hits)", still.bytesPerCall, "bytes/frame"],
   ];
 }
 
-async function browserFigures(): Promise<Figure[]> {
+interface Ratios {
+  full: number[];
+  script: number[];
+}
+
+/**
+ * The median ratio of the rounds, the middle half of the rounds' ratios, and the medians of the
+ * first and the second half of the rounds: two estimates as independent as two runs, whose
+ * difference shows how far one run's figure can be trusted.
+ */
+const ratioFigures = (name: string, values: readonly number[]): Figure[] => {
+  const half = values.length >> 1;
+  const first = median(values.slice(0, half));
+  const second = median(values.slice(half));
+  return [
+    [`${name}: median of rounds`, median(values), "x"],
+    ["  middle half of the rounds", `${format2(percentile(values, 0.25))}–${format2(percentile(values, 0.75))}`, "x"],
+    ["  first half / second half of the rounds", `${format2(first)} / ${format2(second)}`, "x"],
+  ];
+};
+
+const format2 = (v: number): string => v.toFixed(2);
+
+/** A page of the battle bench at `enemies`, measured over `rounds` alternating rounds. */
+export async function measurePage(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  enemies: number,
+  rounds: number,
+  frames = BROWSER_FRAMES,
+): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>>; isolated: boolean }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/dev/battle.html?bench&enemies=${enemies}`);
+    await page.waitForFunction(() => window.__battle?.ready === true && window.__battle.battleOpen, undefined, {
+      timeout: 120_000,
+    });
+    const failure = await page.evaluate(() => window.__battle?.failure ?? null);
+    if (failure) throw new Error(`the battle page failed: ${failure}`);
+    // The field fills and the first animations arrive before the bare scene copies what is drawn.
+    await page.waitForFunction((n) => (window.__battle?.enemies.length ?? 0) >= n, enemies, { timeout: 120_000 });
+    const now = await page.evaluate(() => window.__battle!.frameCount);
+    await page.waitForFunction((n) => (window.__battle?.frameCount ?? 0) > n, now + BROWSER_WARM_UP, {
+      timeout: 120_000,
+    });
+    const counts = await page.evaluate(() => window.__battleBench!.prepareBare());
+    const out: RoundFigures[] = [];
+    for (let r = 0; r < rounds; r++) {
+      out.push(
+        await page.evaluate(([n, warm]) => window.__battleBench!.measureRound(n!, warm!), [frames, ROUND_WARM_UP]),
+      );
+    }
+    return { rounds: out, counts, isolated: await page.evaluate(() => window.crossOriginIsolated) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function servePages(): Promise<{ server: StaticServer; url: string }> {
   const outDir = join(REPO_ROOT, "bench/out/battle");
   const devDir = join(REPO_ROOT, "bench/out/battle-dev");
   await pack({ outDir, generateTables: false, log: () => undefined });
@@ -217,41 +374,64 @@ async function browserFigures(): Promise<Figure[]> {
     logLevel: "warn",
     build: { outDir: devDir, emptyOutDir: true },
   });
-  const server = new StaticServer([
-    { prefix: "/", dir: outDir },
-    { prefix: "/dev/", dir: devDir },
-  ]);
-  const url = await server.start();
+  // Cross-origin isolated, the page's clock reads to a few microseconds instead of 100: a frame's
+  // script takes about a millisecond.
+  const server = new StaticServer(
+    [
+      { prefix: "/", dir: outDir },
+      { prefix: "/dev/", dir: devDir },
+    ],
+    { headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" } },
+  );
+  return { server, url: await server.start() };
+}
+
+async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }> {
+  const { server, url } = await servePages();
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${url}/dev/battle.html?bench`);
-    await page.waitForFunction(() => window.__battle?.ready === true && window.__battle.battleOpen, undefined, {
-      timeout: 120_000,
-    });
-    const failure = await page.evaluate(() => window.__battle?.failure ?? null);
-    if (failure) throw new Error(`the battle page failed: ${failure}`);
-    await page.evaluate((n) => window.__battleBench!.measureBattle(n), BROWSER_WARM_UP);
-    const ours: Awaited<ReturnType<BattleBench["measureBattle"]>> = await page.evaluate(
-      (n) => window.__battleBench!.measureBattle(n),
-      BROWSER_FRAMES,
-    );
-    const counts = await page.evaluate(() => window.__battleBench!.startBare());
-    await page.evaluate((n) => window.__battleBench!.measureBare(n), BROWSER_WARM_UP);
-    const bare = await page.evaluate((n) => window.__battleBench!.measureBare(n), BROWSER_FRAMES);
+    const { rounds, counts, isolated } = await measurePage(browser, url, ENEMIES, ROUNDS);
+    const ratios: Ratios = { full: [], script: [] };
+    // Means, not medians: a frame's script is a few clock ticks long, and a median of them moves
+    // in whole ticks.
+    for (const r of rounds) {
+      ratios.full.push(r.game.full.mean / r.bare.full.mean);
+      ratios.script.push(r.game.script.mean / r.bare.script.mean);
+    }
+    const med = (pick: (r: RoundFigures) => number): number => median(rounds.map(pick));
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
-    return [
+    const battle: Figure[] = [
       ["scene drawn", scene, ""],
-      ["enemies on the field", ours.enemies, "monsters"],
-      ["hits while measured", ours.hits, `in ${ours.frames} frames`],
-      ["battle frame (ticks, layout, render, read-back): median", ours.median, "ms/frame"],
-      ["  p99", ours.p99, "ms/frame"],
-      ["bare Pixi scene, same sprites and labels: median", bare.median, "ms/frame"],
-      ["  p99", bare.p99, "ms/frame"],
-      ["ours / bare, median", ours.median / bare.median, "x"],
-      ["ours / bare, p99", ours.p99 / bare.p99, "x"],
+      ["enemies on the field", med((r) => r.enemies), "monsters"],
+      ["hits per round", med((r) => r.hits), `in ${BROWSER_FRAMES} frames`],
+      ["page clock", isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)", ""],
+      ["battle, whole frame (script + drawing): mean, median of rounds", med((r) => r.game.full.mean), "ms/frame"],
+      ["  p99, median of rounds", med((r) => r.game.full.p99), "ms/frame"],
+      ["battle, script only: mean, median of rounds", med((r) => r.game.script.mean), "ms/frame"],
+      ["  p99, median of rounds", med((r) => r.game.script.p99), "ms/frame"],
+      ["bare Pixi scene, whole frame: mean, median of rounds", med((r) => r.bare.full.mean), "ms/frame"],
+      ["bare Pixi scene, script only: mean, median of rounds", med((r) => r.bare.script.mean), "ms/frame"],
+      ...ratioFigures("ours / bare, whole frame", ratios.full),
+      ...ratioFigures("ours / bare, script only", ratios.script),
     ];
+    const scaling: Figure[] = [];
+    let per30 = Number.NaN;
+    for (const enemies of SCALING) {
+      // Big fields draw slowly in a software renderer: fewer frames per round, never fewer than 10.
+      const frames = Math.max(10, Math.round((BROWSER_FRAMES * ENEMIES) / enemies));
+      const page =
+        enemies === ENEMIES ? rounds : (await measurePage(browser, url, enemies, SCALING_ROUNDS, frames)).rounds;
+      const script = median(page.map((r) => r.game.script.mean));
+      const bareScript = median(page.map((r) => r.bare.script.mean));
+      if (enemies === ENEMIES) per30 = script / enemies;
+      scaling.push([
+        `${enemies} enemies: battle script, mean (bare ${format2(bareScript)} ms)`,
+        script,
+        `ms/frame, ${format2((1000 * script) / enemies)} µs per enemy`,
+      ]);
+    }
+    scaling.push(["(per enemy at 30, for comparison)", per30 * 1000, "µs"]);
+    return { battle, scaling };
   } finally {
     await browser.close();
     await server.stop();
@@ -264,8 +444,14 @@ export default async function battleBench(): Promise<void> {
       (canCollect() ? "" : " (no --expose-gc)"),
     await headlessFigures(),
   );
+  const { battle, scaling } = await browserFigures();
   printFigures(
-    `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, ${BROWSER_FRAMES} frames each, one run`,
-    await browserFigures(),
+    `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, ${ROUNDS} rounds of ${BROWSER_FRAMES} battle frames ` +
+      `then ${BROWSER_FRAMES} bare frames in one page, same renderer`,
+    battle,
+  );
+  printFigures(
+    `script time per frame by field size (cap raised in the bench page only), ${SCALING_ROUNDS} rounds`,
+    scaling,
   );
 }

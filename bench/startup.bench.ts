@@ -1,8 +1,10 @@
 /**
  * Start-up figures in real Chromium against a local server: milliseconds from navigation to the
  * first frame that draws the battle screen (the game's "battle-first-frame" mark) and the bytes
- * fetched until then, on a fresh install (empty cache and storage) at a phone's size. Packs the
- * sources as they are now into bench/out/startup first. Median of several runs; figures only.
+ * fetched until then, on the wire (the build's precompressed copies, served by Accept-Encoding as
+ * `npm start` serves them) and decoded, on a fresh install (empty cache and storage) at a phone's
+ * size. Packs the sources as they are now into bench/out/startup first. Median of several runs;
+ * figures only.
  */
 import { join } from "node:path";
 import { launchChromium } from "../e2e/harness/browser";
@@ -17,7 +19,10 @@ const MARK = "battle-first-frame";
 
 interface Run {
   ms: number;
+  /** On the wire, headers included. */
   bytes: number;
+  /** As the page reads them, decompressed. */
+  decoded: number;
   files: number;
   /** Of which the code: ".js" files. */
   codeBytes: number;
@@ -25,8 +30,8 @@ interface Run {
 
 export default async function startup(): Promise<void> {
   const outDir = join(REPO_ROOT, "bench/out/startup");
-  await pack({ outDir, generateTables: false, log: () => undefined });
-  const server = new StaticServer([{ prefix: "/", dir: outDir }]);
+  await pack({ outDir, generateTables: false, log: () => undefined, compress: true });
+  const server = new StaticServer([{ prefix: "/", dir: outDir }], { precompressed: true });
   const url = `${await server.start()}/`;
   const browser = await launchChromium();
   const runs: Run[] = [];
@@ -48,6 +53,7 @@ export default async function startup(): Promise<void> {
               ...performance.getEntriesByType("resource"),
             ] as PerformanceResourceTiming[];
             let bytes = 0;
+            let decoded = 0;
             let codeBytes = 0;
             let files = 0;
             for (const entry of entries) {
@@ -55,10 +61,11 @@ export default async function startup(): Promise<void> {
               // Nothing is cached (fresh context, no-store), so every byte crossed the wire.
               const size = entry.transferSize || entry.encodedBodySize;
               bytes += size;
+              decoded += entry.decodedBodySize;
               files++;
               if (/\.js$/.test(new URL(entry.name).pathname)) codeBytes += size;
             }
-            return { ms: at, bytes, files, codeBytes };
+            return { ms: at, bytes, decoded, files, codeBytes };
           }, MARK),
         );
       } finally {
@@ -74,8 +81,9 @@ export default async function startup(): Promise<void> {
     ["navigation → first battle frame, median", median(ms), "ms"],
     ["  fastest", Math.min(...ms), "ms"],
     ["  slowest", Math.max(...ms), "ms"],
-    ["bytes fetched until then, median", median(runs.map((r) => r.bytes)) / 1024, "KiB"],
+    ["bytes on the wire until then, median", median(runs.map((r) => r.bytes)) / 1024, "KiB"],
     ["  of which code", median(runs.map((r) => r.codeBytes)) / 1024, "KiB"],
+    ["  the same decoded", median(runs.map((r) => r.decoded)) / 1024, "KiB"],
     ["files fetched until then, median", String(median(runs.map((r) => r.files))), "files"],
   ]);
 }

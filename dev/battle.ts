@@ -9,16 +9,7 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import {
-  autoDetectRenderer,
-  BitmapText,
-  Container,
-  NineSliceSprite,
-  Sprite,
-  Text,
-  type Renderer,
-  type Texture,
-} from "pixi.js";
+import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
 import { RES } from "../src/engine/res/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
@@ -75,11 +66,19 @@ export interface BattleCheck {
   stored: Record<string, string | null>;
 }
 
-export interface FrameFigures {
+/** Milliseconds per frame of one phase of a round. */
+export interface PhaseFigures {
   frames: number;
-  /** Milliseconds of work per frame: the engine's frame (ticks, layout, render) and a read-back that waits for the drawing. */
+  /** The whole frame: the script's work and a read-back that waits for the drawing to finish. */
+  full: FrameSpread;
+  /** The script's work alone (on a phone's real GPU, what sets the frame): ticks, layout, render calls. */
+  script: FrameSpread;
+}
+
+export interface FrameSpread {
   median: number;
   p99: number;
+  mean: number;
 }
 
 export interface SceneCounts {
@@ -88,12 +87,22 @@ export interface SceneCounts {
   texts: number;
 }
 
+export interface RoundFigures {
+  game: PhaseFigures;
+  bare: PhaseFigures;
+  hits: number;
+  enemies: number;
+}
+
 export interface BattleBench {
-  /** Times the next `frames` frames of the running battle. */
-  measureBattle(frames: number): Promise<FrameFigures & SceneCounts & { hits: number; enemies: number }>;
-  /** Stops the battle and draws a bare Pixi scene of the same sprites and labels, moving as enemies do. */
-  startBare(): SceneCounts;
-  measureBare(frames: number): Promise<FrameFigures>;
+  /** Takes the stage's drawn leaves, once, into a bare Pixi scene of the same sprites and labels. */
+  prepareBare(): SceneCounts;
+  /**
+   * One round: `frames` frames of the running battle, then the battle paused and `frames` frames of
+   * the bare scene drawn by the same renderer on the same canvas; each phase after `warmUp` frames
+   * that are not counted.
+   */
+  measureRound(frames: number, warmUp: number): Promise<RoundFigures>;
 }
 
 declare global {
@@ -126,10 +135,16 @@ function toPage(host: StageHost, node: Container | null | undefined): PageRect |
   return { x: left + a.x * sx, y: top + a.y * sy, width: (b.x - a.x) * sx, height: (b.y - a.y) * sy };
 }
 
-function figures(times: number[]): FrameFigures {
+function spread(times: number[]): FrameSpread {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number): number => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
-  return { frames: times.length, median: at(0.5), p99: at(0.99) };
+  let sum = 0;
+  for (const t of times) sum += t;
+  return { median: at(0.5), p99: at(0.99), mean: sum / Math.max(1, times.length) };
+}
+
+function phase(full: number[], script: number[]): PhaseFigures {
+  return { frames: full.length, full: spread(full), script: spread(script) };
 }
 
 const pixel = new Uint8Array(4);
@@ -196,26 +211,98 @@ function countLeaves(leaves: readonly Leaf[]): SceneCounts {
   };
 }
 
-/** Times `frames` frames of the engine's loop on the page, each from its start to the end of its drawing. */
-function timeEngineFrames(host: StageHost, frames: number): Promise<number[]> {
+/**
+ * Times frames of the engine's loop on the page, after `skip` uncounted ones: the frame's script
+ * (ticks, layout, render calls) and the whole frame to the end of its drawing.
+ */
+function timeEngineFrames(host: StageHost, frames: number, skip: number): Promise<PhaseFigures> {
   return new Promise((done) => {
     const engine = host.engine;
     const original = engine.frame;
-    const times: number[] = [];
+    const full: number[] = [];
+    const script: number[] = [];
+    let seen = 0;
     engine.frame = function (this: typeof engine, time: number): void {
       const start = performance.now();
       original.call(this, time);
+      const ran = performance.now();
       finishDrawing(host.renderer);
-      times.push(performance.now() - start);
-      if (times.length >= frames) {
+      if (++seen <= skip) return;
+      script.push(ran - start);
+      full.push(performance.now() - start);
+      if (full.length >= frames) {
         engine.frame = original;
-        done(times);
+        done(phase(full, script));
       }
     };
   });
 }
 
-function installBench(host: StageHost, check: BattleCheck): void {
+interface BareScene {
+  root: Container;
+  items: Array<{ node: Container; speed: number }>;
+}
+
+function buildBare(host: StageHost, leaves: readonly Leaf[]): BareScene {
+  const root = new Container();
+  const items: BareScene["items"] = [];
+  leaves.forEach((leaf, i) => {
+    let node: Container;
+    if (leaf.kind === "bitmap") {
+      node = new BitmapText({ text: leaf.text, style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize } });
+    } else if (leaf.kind === "text") {
+      node = new Text({
+        text: leaf.text,
+        style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize, fill: 0xffffff },
+      });
+    } else {
+      const sprite =
+        leaf.kind === "nine" && leaf.texture
+          ? new NineSliceSprite({ texture: leaf.texture })
+          : new Sprite(leaf.texture ?? undefined);
+      sprite.width = leaf.width;
+      sprite.height = leaf.height;
+      node = sprite;
+    }
+    node.position.set(leaf.x, leaf.y);
+    root.addChild(node);
+    // Full-screen pictures stay; everything else moves the way enemies do, 5 px a frame.
+    const still = leaf.width >= host.stage.stageWidth;
+    items.push({ node, speed: still ? 0 : i % 2 === 0 ? 5 : -5 });
+  });
+  return { root, items };
+}
+
+/** Draws the bare scene with the host's renderer on requestAnimationFrame, timing each frame after `skip`. */
+function timeBareFrames(host: StageHost, scene: BareScene, frames: number, skip: number): Promise<PhaseFigures> {
+  const width = host.stage.stageWidth;
+  const renderer = host.renderer;
+  const full: number[] = [];
+  const script: number[] = [];
+  let seen = 0;
+  return new Promise((done) => {
+    const frame = (): void => {
+      const start = performance.now();
+      for (const item of scene.items) {
+        if (item.speed === 0) continue;
+        const x = item.node.x + item.speed;
+        item.node.x = x > width + 400 ? -400 : x < -400 ? width + 400 : x;
+      }
+      renderer.render(scene.root);
+      const ran = performance.now();
+      finishDrawing(renderer);
+      if (++seen > skip) {
+        script.push(ran - start);
+        full.push(performance.now() - start);
+      }
+      if (full.length >= frames) done(phase(full, script));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+function installBench(host: StageHost, enemies: number): void {
   const cc = StartCC.ins();
   let hits = 0;
   const gongji = cc.gongji.bind(cc);
@@ -229,100 +316,38 @@ function installBench(host: StageHost, check: BattleCheck): void {
     const win = StartW.instance as StartW | undefined;
     const role = cc.role;
     if (!win?.gropuEntity || !role) return;
-    while (cc.monsterList.length < 30) cc.addMonster(win.gropuEntity);
+    while (cc.monsterList.length < enemies) cc.addMonster(win.gropuEntity);
     role.rebirthTime = host.engine.now();
     const t = host.engine.now() / 1000;
     role.x = host.stage.stageWidth / 2 - 75 + Math.sin(t * 0.7) * 250;
     role.y = host.stage.stageHeight / 2 - 130 + Math.sin(t * 1.3) * 600;
   });
 
-  let bare: { root: Container; items: Array<{ node: Container; speed: number }>; renderer: Renderer | null } | null =
-    null;
+  let bare: BareScene | null = null;
+  let counts: SceneCounts = { sprites: 0, bitmapTexts: 0, texts: 0 };
   window.__battleBench = {
-    async measureBattle(frames) {
-      const before = hits;
-      const times = await timeEngineFrames(host, frames);
-      const counts = countLeaves(collectLeaves(host.stage, []));
-      return { ...figures(times), ...counts, hits: hits - before, enemies: cc.monsterList.length };
-    },
-    startBare() {
-      const leaves = collectLeaves(host.stage, []);
-      // The battle's loop and renderer go; the bare scene gets a renderer of its own.
-      host.stop();
-      check.frameCount = -1;
-      const root = new Container();
-      const items: Array<{ node: Container; speed: number }> = [];
-      leaves.forEach((leaf, i) => {
-        let node: Container;
-        if (leaf.kind === "bitmap") {
-          node = new BitmapText({ text: leaf.text, style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize } });
-        } else if (leaf.kind === "text") {
-          node = new Text({
-            text: leaf.text,
-            style: { fontFamily: leaf.fontFamily, fontSize: leaf.fontSize, fill: 0xffffff },
-          });
-        } else {
-          const sprite =
-            leaf.kind === "nine" && leaf.texture
-              ? new NineSliceSprite({ texture: leaf.texture })
-              : new Sprite(leaf.texture ?? undefined);
-          sprite.width = leaf.width;
-          sprite.height = leaf.height;
-          node = sprite;
-        }
-        node.position.set(leaf.x, leaf.y);
-        root.addChild(node);
-        // Full-screen pictures stay; everything else moves the way enemies do, 5 px a frame.
-        const still = leaf.width >= host.stage.stageWidth;
-        items.push({ node, speed: still ? 0 : i % 2 === 0 ? 5 : -5 });
-      });
-      bare = { root, items, renderer: null };
-      return countLeaves(leaves);
-    },
-    async measureBare(frames) {
-      const scene = bare;
-      if (!scene) throw new Error("startBare first");
-      const width = host.stage.stageWidth;
-      const height = host.stage.stageHeight;
-      // One renderer for every measurement, at the battle's resolution and on-screen size.
-      let renderer = scene.renderer;
-      if (!renderer) {
-        const player = document.getElementById("player")!;
-        const rect = player.getBoundingClientRect();
-        const resolution =
-          Math.min(2, window.devicePixelRatio || 1) * Math.min(rect.width / width, rect.height / height);
-        renderer = await autoDetectRenderer({
-          preference: "webgl",
-          width,
-          height,
-          resolution,
-          antialias: false,
-          background: 0x000000,
-        });
-        renderer.canvas.style.width = `${rect.width}px`;
-        renderer.canvas.style.height = `${rect.height}px`;
-        player.appendChild(renderer.canvas);
-        scene.renderer = renderer;
+    prepareBare() {
+      if (!bare) {
+        const leaves = collectLeaves(host.stage, []);
+        bare = buildBare(host, leaves);
+        counts = countLeaves(leaves);
       }
-      const draw = renderer;
-      const times: number[] = [];
-      await new Promise<void>((done) => {
-        const frame = (): void => {
-          const start = performance.now();
-          for (const item of scene.items) {
-            if (item.speed === 0) continue;
-            const x = item.node.x + item.speed;
-            item.node.x = x > width + 400 ? -400 : x < -400 ? width + 400 : x;
-          }
-          draw.render(scene.root);
-          finishDrawing(draw);
-          times.push(performance.now() - start);
-          if (times.length >= frames) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return figures(times);
+      return counts;
+    },
+    async measureRound(frames, warmUp) {
+      const scene = bare;
+      if (!scene) throw new Error("prepareBare first");
+      const before = hits;
+      const game = await timeEngineFrames(host, frames, warmUp);
+      const roundHits = hits - before;
+      // The battle's loop stands while the bare scene draws: a paused engine runs no frame.
+      host.engine.setPaused(true);
+      try {
+        const bareFigures = await timeBareFrames(host, scene, frames, warmUp);
+        return { game, bare: bareFigures, hits: roundHits, enemies: cc.monsterList.length };
+      } finally {
+        host.engine.setPaused(false);
+      }
     },
   };
 }
@@ -431,7 +456,13 @@ async function main(): Promise<void> {
   numberSpawns(StartCC.ins());
   SceneManager.runScene(MainScene);
 
-  if (BENCH) installBench(host, check);
+  if (BENCH) {
+    // "?enemies=n" fills the field with n enemies (30 by default); the cap is raised for the page only.
+    const enemies = Math.max(1, Math.floor(Number(params.get("enemies") ?? 30)) || 30);
+    const global = Cfg.GlobalCfg as { monsterCountMax?: number };
+    global.monsterCountMax = Math.max(enemies, global.monsterCountMax ?? 0);
+    installBench(host, enemies);
+  }
   host.engine.addTick(() => refresh(host, check));
   refresh(host, check);
   check.ready = true;

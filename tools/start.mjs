@@ -75,6 +75,8 @@ const mounts = [
     name: "game",
     dir: dist,
     cacheControl: (path) => (path.startsWith("res/") ? "public, max-age=31536000, immutable" : "no-cache"),
+    // The build writes brotli and gzip copies of its text files; a browser gets the one it takes.
+    precompressed: true,
   },
 ];
 

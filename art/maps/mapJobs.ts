@@ -1,5 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { ArtJob } from "../ArtJob";
+import { encodePicture } from "../lib/jpeg";
 import { BACKDROP_HEIGHT, BACKDROP_NAMES, BACKDROP_WIDTH, paintBackdrop } from "./backdrops";
 import { MAP_COUNT, MAP_HEIGHT, MAP_WIDTH, paintMap } from "./landscapes";
 
@@ -11,14 +12,14 @@ export const PICTURE_QUALITY = 68;
 
 const INPUTS = ["art/maps", "art/lib"];
 
-function jpeg(
+async function jpeg(
   width: number,
   height: number,
   draw: (ctx: ReturnType<ReturnType<typeof createCanvas>["getContext"]>) => void,
-): Uint8Array {
+): Promise<Uint8Array> {
   const canvas = createCanvas(width, height);
   draw(canvas.getContext("2d"));
-  return new Uint8Array(canvas.encodeSync("jpeg", PICTURE_QUALITY));
+  return encodePicture(canvas, PICTURE_QUALITY);
 }
 
 /**
@@ -29,13 +30,18 @@ export function mapJobs(): ArtJob[] {
   const maps = Array.from({ length: MAP_COUNT }, (_, index): ArtJob => ({
     id: `maps/map${index}`,
     inputs: INPUTS,
-    run: () => [{ path: `image/bg/map${index}.jpg`, data: jpeg(MAP_WIDTH, MAP_HEIGHT, (ctx) => paintMap(ctx, index)) }],
+    run: async () => [
+      { path: `image/bg/map${index}.jpg`, data: await jpeg(MAP_WIDTH, MAP_HEIGHT, (ctx) => paintMap(ctx, index)) },
+    ],
   }));
   const backdrops = BACKDROP_NAMES.map((name): ArtJob => ({
     id: `maps/${name}`,
     inputs: INPUTS,
-    run: () => [
-      { path: `image/bg/${name}.jpg`, data: jpeg(BACKDROP_WIDTH, BACKDROP_HEIGHT, (ctx) => paintBackdrop(ctx, name)) },
+    run: async () => [
+      {
+        path: `image/bg/${name}.jpg`,
+        data: await jpeg(BACKDROP_WIDTH, BACKDROP_HEIGHT, (ctx) => paintBackdrop(ctx, name)),
+      },
     ],
   }));
   return [...maps, ...backdrops];

@@ -8,7 +8,7 @@
 import { Rng } from "../lib/Rng";
 import { addInto, createMix, echo, noise, normalize, noteFreq, tone, type Mix } from "./synth";
 
-export const MUSIC_RATE = 44100;
+export const MUSIC_RATE = 32000;
 export const BPM = 120;
 const EIGHTH = 30 / BPM;
 const BAR = 8 * EIGHTH;

@@ -3,9 +3,14 @@ import { EFFECT_NAMES, EFFECT_RATE, effectPcm } from "./effectSounds";
 import { encodeMp3 } from "./mp3";
 import { MUSIC_RATE, musicPcm } from "./music";
 
-/** Bit rates: effects are short, the tune gets a little more room. */
+/**
+ * Bit rates: the effects keep room for their attacks. The tune is a 32 s mono loop loaded before
+ * the first battle: drawn at 32 kHz (its voices stop at 9 kHz, well under that rate's 16 kHz), it
+ * takes 48 kbps, a quarter fewer bytes than 64 (the encoder would resample 44.1 kHz below 64 kbps,
+ * which the loop's gapless timing cannot allow).
+ */
 export const EFFECT_KBPS = 64;
-export const MUSIC_KBPS = 64;
+export const MUSIC_KBPS = 48;
 
 const INPUTS = ["art/sound", "art/lib/Rng.ts"];
 

@@ -58,7 +58,7 @@ export function canCollect(): boolean {
 }
 
 /** Bytes in use in the young generation, where short-lived objects are allocated. */
-function youngBytes(): number {
+export function youngBytes(): number {
   let used = 0;
   for (const space of getHeapSpaceStatistics()) {
     if (space.space_name === "new_space" || space.space_name === "new_large_object_space")
@@ -105,4 +105,31 @@ export function measureAllocation(run: (calls: number) => void, calls: number): 
     if (!best || bytesPerCall < best.bytesPerCall) best = { bytesPerCall, calls: n, exact: gc !== null };
   }
   return best ?? { bytesPerCall: Number.NaN, calls: 0, exact: false };
+}
+
+/** Median, 99th percentile and mean of a sample, for a figure line each. */
+export interface Summary {
+  median: number;
+  p99: number;
+  mean: number;
+  count: number;
+}
+
+export function summarise(values: readonly number[]): Summary {
+  return { median: median(values), p99: percentile(values, 0.99), mean: mean(values), count: values.length };
+}
+
+/**
+ * Heap bytes allocated by each call of `frame`, one reading per call: the young generation read
+ * before and after, less the cost of a reading. A call during which a collection ran cannot be
+ * read and gives NaN; callers drop those. Coarser than `measureAllocation` (one reading has the
+ * resolution of V8's space counters), so use it to compare kinds of frames, averaged over many.
+ */
+export function allocationPerCall(frame: () => void): number {
+  const probeA = youngBytes();
+  const before = youngBytes();
+  frame();
+  const after = youngBytes();
+  const probe = before - probeA;
+  return after < before ? Number.NaN : Math.max(0, after - before - probe);
 }

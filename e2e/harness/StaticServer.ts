@@ -15,12 +15,24 @@ export interface StaticRoute {
  * without a game build.
  */
 export class StaticServer {
-  private readonly _routes: StaticRoute[];
+  private readonly _routes: Array<StaticRoute & { headers: Readonly<Record<string, string>>; precompressed: boolean }>;
   private _server: Server | null = null;
   private _url = "";
 
-  constructor(routes: StaticRoute[]) {
-    this._routes = routes;
+  /**
+   * @param options.headers sent with every file (the benchmarks ask for cross-origin isolation,
+   *   which gives their pages a finer clock); `options.precompressed` sends a build's ".br"/".gz"
+   *   copies by Accept-Encoding, as `npm start` does
+   */
+  constructor(
+    routes: StaticRoute[],
+    options: { headers?: Readonly<Record<string, string>>; precompressed?: boolean } = {},
+  ) {
+    this._routes = routes.map((route) => ({
+      ...route,
+      headers: options.headers ?? {},
+      precompressed: options.precompressed === true,
+    }));
   }
 
   /** "http://127.0.0.1:PORT" once started, no trailing slash. */

@@ -1,4 +1,9 @@
-import { autoDetectRenderer, type ColorSource, type Renderer } from "pixi.js";
+import { WebGLRenderer, type ColorSource, type Renderer } from "pixi.js";
+// What the game draws needs these of Pixi's optional parts: touches, and the colour-matrix filters.
+// The renderer is told not to load the rest (accessibility, DOM overlays, the asset loaders'
+// extras), which would otherwise come in a second download at start.
+import "pixi.js/events";
+import "pixi.js/filters";
 import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
@@ -125,14 +130,17 @@ export class StageHost {
   private async _init(options: StageHostOptions): Promise<void> {
     // Before the renderer, so the limiter's window listener runs ahead of Pixi's.
     this._touchLimiter.attach();
-    const renderer = await autoDetectRenderer({
-      preference: "webgl",
+    // WebGL only: every phone web view the game targets has it, and the other renderers (WebGPU,
+    // canvas) would ship in the first download for nothing. Without it the start rejects.
+    const renderer: Renderer = new WebGLRenderer();
+    await renderer.init({
       width: this.stage.designWidth,
       height: this.stage.designHeight,
       resolution: 1,
       autoDensity: false,
       antialias: options.antialias ?? false,
       background: options.background ?? 0x000000,
+      skipExtensionImports: true,
     });
     if (this._stopped) {
       renderer.destroy({ removeView: true });

@@ -21,6 +21,8 @@ interface Step {
   kind: number;
   duration: number;
   ease: EaseFunction;
+  /** How many properties the step drives: the first `count` entries of the arrays below. */
+  count: number;
   /** Property names as the caller gave them, and their target values. */
   keys: string[];
   ends: number[];
@@ -70,19 +72,68 @@ function resolveProperty(target: Record<string, unknown>, name: string, step: St
   step.leaves[index] = leaf;
 }
 
-function numericProps(props: Record<string, number> | null | undefined): { keys: string[]; ends: number[] } {
-  const keys: string[] = [];
-  const ends: number[] = [];
-  if (!isObject(props)) return { keys, ends };
-  for (const key of Object.keys(props)) {
+/** Copies the finite numeric targets of `props` into the step (bad table data is left out rather than written as NaN). */
+function takeNumericProps(props: Record<string, number> | null | undefined, step: Step): void {
+  if (!isObject(props)) return;
+  for (const key in props) {
+    if (!Object.prototype.hasOwnProperty.call(props, key)) continue;
     const value = props[key];
-    // A target that is not a finite number (bad table data) is left out rather than written as NaN.
     if (typeof value === "number" && Number.isFinite(value)) {
-      keys.push(key);
-      ends.push(value);
+      step.keys[step.count] = key;
+      step.ends[step.count] = value;
+      step.count++;
     }
   }
-  return { keys, ends };
+}
+
+const NO_ARGS: readonly unknown[] = Object.freeze([]);
+const RELEASED: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+
+/**
+ * Steps of finished tweens, reused by the next ones: a damage number's tween has eight steps and
+ * there are several a second. Only steps are reused, never tweens, so a tween kept by its maker
+ * after the end still answers `running` truthfully and can do no harm.
+ */
+const spareSteps: Step[] = [];
+/** Spare steps kept at most; more are left to the collector. */
+const MAX_SPARE_STEPS = 512;
+
+function newStep(kind: number, ms: number, ease: EaseFunction): Step {
+  const step = spareSteps.pop() ?? {
+    kind: WAIT,
+    duration: 0,
+    ease: Ease.linear,
+    count: 0,
+    keys: [],
+    ends: [],
+    holders: [],
+    leaves: [],
+    starts: [],
+    resolved: false,
+    fn: null,
+    thisObj: undefined,
+    args: NO_ARGS as unknown[],
+  };
+  step.kind = kind;
+  step.duration = ms;
+  step.ease = ease;
+  return step;
+}
+
+function releaseSteps(steps: Step[]): void {
+  for (let i = 0; i < steps.length; i++) {
+    if (spareSteps.length >= MAX_SPARE_STEPS) break;
+    const step = steps[i]!;
+    // The arrays keep their room for the next use; only the objects they point at are let go.
+    for (let k = 0; k < step.count; k++) step.holders[k] = RELEASED;
+    step.count = 0;
+    step.resolved = false;
+    step.fn = null;
+    step.thisObj = undefined;
+    step.args = NO_ARGS as unknown[];
+    spareSteps.push(step);
+  }
+  steps.length = 0;
 }
 
 function duration(ms: number): number {
@@ -204,27 +255,27 @@ export class Tween {
 
   /** Animates numeric properties of the target to `props` over `ms`. */
   to(props: Record<string, number>, ms: number, ease?: EaseFunction | string | null): this {
-    const { keys, ends } = numericProps(props);
-    return this._add(TO, duration(ms), Ease.resolve(ease), keys, ends);
+    takeNumericProps(props, this._add(TO, duration(ms), Ease.resolve(ease)));
+    return this;
   }
 
   wait(ms: number): this {
-    return this._add(WAIT, duration(ms), Ease.linear, [], []);
+    this._add(WAIT, duration(ms), Ease.linear);
+    return this;
   }
 
   /** Assigns numeric properties at once when the chain reaches this step. */
   set(props: Record<string, number>): this {
-    const { keys, ends } = numericProps(props);
-    return this._add(SET, 0, Ease.linear, keys, ends);
+    takeNumericProps(props, this._add(SET, 0, Ease.linear));
+    return this;
   }
 
   call(fn: (...args: never[]) => void, thisObj?: unknown, args?: unknown[]): this {
     if (typeof fn !== "function") return this;
-    this._add(CALL, 0, Ease.linear, [], []);
-    const step = this._steps[this._steps.length - 1]!;
+    const step = this._add(CALL, 0, Ease.linear);
     step.fn = fn as (...args: unknown[]) => void;
     step.thisObj = thisObj;
-    step.args = Array.isArray(args) ? args : [];
+    step.args = Array.isArray(args) ? args : (NO_ARGS as unknown[]);
     return this;
   }
 
@@ -254,23 +305,11 @@ export class Tween {
     this._alive = false;
   }
 
-  private _add(kind: number, ms: number, ease: EaseFunction, keys: string[], ends: number[]): this {
-    this._steps.push({
-      kind,
-      duration: ms,
-      ease,
-      keys,
-      ends,
-      holders: [],
-      leaves: [],
-      starts: [],
-      resolved: false,
-      fn: null,
-      thisObj: undefined,
-      args: [],
-    });
+  private _add(kind: number, ms: number, ease: EaseFunction): Step {
+    const step = newStep(kind, ms, ease);
+    this._steps.push(step);
     this._duration += ms;
-    return this;
+    return step;
   }
 
   /** Returns the engine the tweens run on; a new current engine drops the tweens of the old one. */
@@ -312,6 +351,7 @@ export class Tween {
     for (let i = 0; i < list.length; i++) {
       const tween = list[i]!;
       if (tween._alive) list[kept++] = tween;
+      else releaseSteps(tween._steps);
     }
     list.length = kept;
     if (kept === 0 && Tween._ticking) {
@@ -370,7 +410,7 @@ export class Tween {
 
   private _readStarts(step: Step): void {
     const target = this.target as Record<string, unknown>;
-    for (let i = 0; i < step.keys.length; i++) {
+    for (let i = 0; i < step.count; i++) {
       resolveProperty(target, step.keys[i]!, step, i);
       const value = step.holders[i]![step.leaves[i]!];
       // A property that holds no number jumps to its target value.
@@ -380,8 +420,8 @@ export class Tween {
   }
 
   private _apply(step: Step, eased: number): void {
-    const { holders, leaves, starts, ends } = step;
-    for (let i = 0; i < holders.length; i++) {
+    const { holders, leaves, starts, ends, count } = step;
+    for (let i = 0; i < count; i++) {
       const start = starts[i]!;
       holders[i]![leaves[i]!] = start + (ends[i]! - start) * eased;
     }
@@ -391,17 +431,17 @@ export class Tween {
   private _finishStep(step: Step): boolean {
     switch (step.kind) {
       case TO: {
-        const { holders, leaves, ends } = step;
-        for (let i = 0; i < holders.length; i++) holders[i]![leaves[i]!] = ends[i]!;
-        return holders.length > 0;
+        const { holders, leaves, ends, count } = step;
+        for (let i = 0; i < count; i++) holders[i]![leaves[i]!] = ends[i]!;
+        return count > 0;
       }
       case SET: {
         const target = this.target as Record<string, unknown>;
-        for (let i = 0; i < step.keys.length; i++) {
+        for (let i = 0; i < step.count; i++) {
           resolveProperty(target, step.keys[i]!, step, i);
           step.holders[i]![step.leaves[i]!] = step.ends[i]!;
         }
-        return step.keys.length > 0;
+        return step.count > 0;
       }
       case CALL:
         try {

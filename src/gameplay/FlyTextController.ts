@@ -27,10 +27,59 @@ function ms(value: unknown): number {
   return typeof value === "number" && value > 0 && Number.isFinite(value) ? value : 0;
 }
 
-/** Gives a label back once its animation is over. */
-function recycle(label: BitmapLabel): void {
-  DisplayUtils.removeFromParent(label);
-  ObjectPool.ins().push(label);
+/** Gives a label back once its animation is over; the label is the call's `this`. */
+function recycle(this: BitmapLabel): void {
+  DisplayUtils.removeFromParent(this);
+  ObjectPool.ins().push(this);
+}
+
+/** One step of a style, read once: its timing, easing and the targets that do not depend on where the text starts. */
+interface PreparedStep {
+  wait: number;
+  time: number;
+  ease: string | null;
+  /** The step's targets; `x` and `y` are rewritten for each text from its start position. */
+  props: Record<string, number>;
+  dx: number | null;
+  dy: number | null;
+}
+
+interface PreparedStyle {
+  steps: PreparedStep[];
+  maxT: number;
+}
+
+/**
+ * Styles read into tween steps once per list of steps: a text then builds its tween without making
+ * objects of its own (the tween copies the targets when a step is added, so one props record per
+ * step serves every text).
+ */
+const prepared = new WeakMap<object, PreparedStyle>();
+
+const NO_STEPS: PreparedStyle = { steps: [], maxT: 0 };
+
+function prepare(steps: unknown): PreparedStyle {
+  if (!Array.isArray(steps)) return NO_STEPS;
+  let ready = prepared.get(steps);
+  if (ready) return ready;
+  ready = { steps: [], maxT: 0 };
+  for (const step of steps as readonly FlyBloodStep[]) {
+    const wait = ms(step.wait);
+    const time = ms(step.time);
+    ready.maxT = Math.max(ready.maxT, wait + time);
+    const props: Record<string, number> = {};
+    const dx = typeof step.x === "number" ? step.x : null;
+    const dy = typeof step.y === "number" ? step.y : null;
+    if (dx !== null) props.x = 0;
+    if (dy !== null) props.y = 0;
+    for (const key in step) {
+      const value = step[key];
+      if (!NOT_PROPS.has(key) && typeof value === "number") props[key] = value;
+    }
+    ready.steps.push({ wait, time, ease: typeof step.ease === "string" ? step.ease : null, props, dx, dy });
+  }
+  prepared.set(steps, ready);
+  return ready;
 }
 
 /**
@@ -70,21 +119,12 @@ export class FlyTextController {
     container.addChild(label);
 
     const tween = Tween.get(label);
-    let maxT = 0;
-    const steps: readonly FlyBloodStep[] = Array.isArray(style.list) ? style.list : [];
-    for (const step of steps) {
-      const wait = ms(step.wait);
-      const time = ms(step.time);
-      maxT = Math.max(maxT, wait + time);
-      const props: Record<string, number> = {};
-      if (typeof step.x === "number") props.x = sx + step.x;
-      if (typeof step.y === "number") props.y = sy + step.y;
-      for (const key in step) {
-        const value = step[key];
-        if (!NOT_PROPS.has(key) && typeof value === "number") props[key] = value;
-      }
-      tween.wait(wait).to(props, time, typeof step.ease === "string" ? step.ease : null);
+    const ready = prepare(style.list);
+    for (const step of ready.steps) {
+      if (step.dx !== null) step.props.x = sx + step.dx;
+      if (step.dy !== null) step.props.y = sy + step.dy;
+      tween.wait(step.wait).to(step.props, step.time, step.ease);
     }
-    tween.wait(maxT).call(recycle, null, [label]);
+    tween.wait(ready.maxT).call(recycle, label);
   }
 }

@@ -71,6 +71,9 @@ export class StartW extends BaseWin {
     this.listen(TouchEvent.TOUCH_END, this, this._onTouchEnd);
     if (!inStage) return;
 
+    // The battlefield changes many times a second (damage texts and monsters come and go): as a
+    // render group of its own, such a change rebuilds the field's drawing, not the whole screen's.
+    if (this.gropuEntity) this.gropuEntity.isRenderGroup = true;
     StartCC.leftBirthX = -BIRTH_MARGIN;
     StartCC.rightBirthX = StageUtils.ins().getWidth() + BIRTH_MARGIN;
     const level = this.cc.getLevel();

@@ -18,6 +18,7 @@ import { writeGeneratedTables } from "../config/generate";
 import { ArtCache } from "./ArtCache";
 import { type Catalog, readCatalog, requiredPaths, resourceName, type ResourceType } from "./catalog";
 import { type CodeOutput, renameCode, viteJob } from "./codeBuild";
+import { companions, wireSize } from "./compress";
 import { hashInputs, listFiles, shippedName, toBytes } from "./hash";
 import { PackError } from "./PackError";
 import { formatPayload, payloadReport, type PayloadReport } from "./payload";
@@ -64,6 +65,11 @@ export interface PackOptions {
   generateTables?: boolean;
   /** Progress and warning lines (default: console.log). */
   log?: (line: string) => void;
+  /**
+   * Write a brotli (".br") and a gzip (".gz") copy beside every shipped text file, for a server to
+   * send by the request's Accept-Encoding (default false; the game's build turns it on).
+   */
+  compress?: boolean;
 }
 
 export interface ResourceListEntry {
@@ -174,14 +180,27 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     ["manifest.json", Buffer.from(JSON.stringify(manifest))],
   ]);
   if (code !== null) rootFiles.set("index.html", Buffer.from(code.html));
-  writeFolder(outDir, files, rootFiles);
+  const encoded =
+    options.compress === true
+      ? companions(new Map([...files, ...rootFiles]), join(cacheDir, "compressed"))
+      : new Map<string, Uint8Array>();
+  writeFolder(outDir, new Map([...files, ...encoded]), rootFiles);
 
   const sizes = new Map<string, number>();
   for (const [logical, name] of Object.entries(versions)) sizes.set(logical, files.get(name)?.byteLength ?? 0);
   for (const [name, data] of rootFiles) sizes.set(name, data.byteLength);
   const byName = new Map(resourceList.resources.map((r) => [r.name, r]));
+  const wireSizes = new Map<string, number>();
+  if (options.compress === true) {
+    for (const [logical, name] of Object.entries(versions)) {
+      const data = files.get(name);
+      if (data !== undefined) wireSizes.set(logical, wireSize(name, data, encoded));
+    }
+    for (const [name, data] of rootFiles) wireSizes.set(name, wireSize(name, data, encoded));
+  }
   const payload = payloadReport({
     sizes,
+    ...(options.compress === true ? { wireSizes } : {}),
     shippedAs: new Map(Object.entries(versions)),
     code: (code?.files ?? []).map((f) => f.logical),
     groupFiles: (group) => {

@@ -4,6 +4,8 @@ export interface PayloadLine {
   label: string;
   files: number;
   bytes: number;
+  /** Bytes on the wire to a browser that accepts brotli; only for a build with compressed copies. */
+  wire?: number;
 }
 
 export interface PayloadReport {
@@ -16,6 +18,8 @@ export interface PayloadReport {
 export interface PayloadInput {
   /** Every shipped file by logical path (root files by their own name), with its size. */
   sizes: ReadonlyMap<string, number>;
+  /** Bytes on the wire of every shipped file (its smallest encoding), when the build has compressed copies. */
+  wireSizes?: ReadonlyMap<string, number>;
   /** The shipped name of a logical path; paths sharing one file count it once. */
   shippedAs: ReadonlyMap<string, string>;
   /** Logical paths of the code files, in load order. */
@@ -46,14 +50,16 @@ export function kindOf(path: string): string {
 function line(label: string, paths: Iterable<string>, input: PayloadInput): PayloadLine {
   const seen = new Set<string>();
   let bytes = 0;
+  let wire = 0;
   for (const path of paths) {
     const size = input.sizes.get(path);
     const file = input.shippedAs.get(path) ?? path;
     if (size === undefined || seen.has(file)) continue;
     seen.add(file);
     bytes += size;
+    wire += input.wireSizes?.get(path) ?? size;
   }
-  return { label, files: seen.size, bytes };
+  return input.wireSizes ? { label, files: seen.size, bytes, wire } : { label, files: seen.size, bytes };
 }
 
 export function payloadReport(input: PayloadInput): PayloadReport {
@@ -97,7 +103,8 @@ function kib(bytes: number): string {
 export function formatPayload(report: PayloadReport): string {
   const width = Math.max(...[...report.kinds, ...report.boot, report.bootTotal].map((l) => l.label.length)) + 2;
   const row = (l: PayloadLine): string =>
-    `  ${l.label.padEnd(width)}${String(l.files).padStart(4)} files ${String(l.bytes).padStart(10)} B ${kib(l.bytes).padStart(12)}`;
+    `  ${l.label.padEnd(width)}${String(l.files).padStart(4)} files ${String(l.bytes).padStart(10)} B ${kib(l.bytes).padStart(12)}` +
+    (l.wire === undefined ? "" : `, on the wire ${kib(l.wire).padStart(12)}`);
   return [
     "payload by kind:",
     ...report.kinds.map(row),

@@ -8,6 +8,10 @@ export interface Mount {
   handle?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
   /** The Cache-Control header of a path inside the mount; "no-store" when absent. */
   cacheControl?: (path: string) => string;
+  /** Send a file's ".br" or ".gz" copy to a request that accepts that encoding. */
+  precompressed?: boolean;
+  /** Headers sent with every file of the mount. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const MIME_TYPES: Readonly<Record<string, string>>;

@@ -3,6 +3,7 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pickEncoded } from "./precompressed.mjs";
 
 /** Content types by file extension; anything else is sent as application/octet-stream. */
 export const MIME_TYPES = {
@@ -51,7 +52,10 @@ function pathOf(url) {
  * serves its index.html (without its slash it is redirected to the slashed one), nothing outside
  * a mount's folder is reachable, and only GET and HEAD are answered. A mount whose folder does not
  * exist answers 404. `handle` may answer a request itself (returning true) before the files are
- * looked at; `cacheControl` gives the Cache-Control header of a path ("no-store" by default).
+ * looked at; `cacheControl` gives the Cache-Control header of a path ("no-store" by default);
+ * `headers` are sent with every file of the mount. With `precompressed`, a file with a ".br" or
+ * ".gz" copy beside it is sent as that copy to a request that accepts the encoding (see
+ * precompressed.mjs).
  *
  * @param {import("./staticFiles.d.mts").Mount[]} mounts
  * @returns {(req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => void}
@@ -100,16 +104,24 @@ async function serve(mounts, req, res) {
     fail(res, 404, "not found");
     return;
   }
+  // A build's brotli or gzip copy of the file, when the browser takes that encoding.
+  const sent = mount.precompressed
+    ? pickEncoded(file, req.headers["accept-encoding"])
+    : { file, encoding: null, vary: false };
+  const size = sent.file === file ? info.size : (await stat(sent.file)).size;
   res.writeHead(200, {
     "content-type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "content-length": info.size,
+    "content-length": size,
+    ...(sent.encoding ? { "content-encoding": sent.encoding } : {}),
+    ...(sent.vary ? { vary: "Accept-Encoding" } : {}),
     "cache-control": mount.cacheControl?.(rest) ?? "no-store",
+    ...mount.headers,
   });
   if (req.method === "HEAD") {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(sent.file);
   stream.on("error", () => res.destroy());
   stream.pipe(res);
 }

@@ -368,7 +368,9 @@ export class ResourceManager {
       case "bin":
         return done(await ResFetch.bytes(address));
       case "sound":
-        return done(await SoundEngine.decode(await ResFetch.bytes(address), address));
+        // Shared by address with the sound engine's own loads: the music is preloaded and also
+        // loaded by address to play, and is fetched and decoded once.
+        return done(await SoundEngine.loadShared(address));
       case "sheet":
         return this._loadSheet(url, address, done);
       case "font":

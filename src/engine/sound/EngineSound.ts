@@ -16,6 +16,8 @@ export class EngineSound {
     readonly url: string,
     private readonly _sound: Sound | null,
     engineTracker: ChannelTracker,
+    /** Frees the decoded audio instead of destroying it here, when it is shared with other sounds. */
+    private readonly _release: (() => void) | null = null,
   ) {
     this._startRun = _sound ? (start, volume, forever) => startPixiRun(_sound, start, volume, forever) : null;
     const own = this._channels;
@@ -67,6 +69,10 @@ export class EngineSound {
     if (this._destroyed) return;
     this._destroyed = true;
     for (const channel of [...this._channels]) channel.stop();
+    if (this._release) {
+      this._release();
+      return;
+    }
     try {
       this._sound?.destroy();
     } catch {

@@ -5,6 +5,12 @@ import { ResLoadError } from "../res/ResLoadError";
 import { EngineSound } from "./EngineSound";
 import type { ChannelTracker, SoundChannel } from "./SoundChannel";
 
+/** One address's audio: its load (null audio for the silent stand-in) and the sounds alive on it. */
+interface SharedAudio {
+  audio: Promise<Sound | null>;
+  users: number;
+}
+
 const UNLOCK_EVENTS = ["pointerdown", "touchstart", "touchend", "mousedown"] as const;
 
 /**
@@ -67,18 +73,65 @@ export class SoundEngine {
   /** Fetches and decodes a sound file; undefined (reported once on the console) when it fails. */
   static async load(url: string): Promise<EngineSound | undefined> {
     try {
-      return await SoundEngine.decode(await ResFetch.bytes(url), url);
+      return await SoundEngine.loadShared(url);
     } catch (error) {
       console.warn(`SoundEngine: could not load sound ${url}`, error instanceof Error ? error.message : error);
       return undefined;
     }
   }
 
+  /**
+   * A sound of the file at `url`, fetched and decoded once however many ask for it: loads of one
+   * address share the load in flight and, while any of their sounds is alive, its decoded audio
+   * (the music is both preloaded as a resource and loaded by address to play). Each caller gets a
+   * sound of its own to destroy; the audio is freed with the last one. A failed load is shared by
+   * the callers waiting for it, then forgotten, so the next request tries again. Throws a
+   * ResLoadError naming `url` on failure.
+   */
+  static async loadShared(url: string): Promise<EngineSound> {
+    let shared = SoundEngine._shared.get(url);
+    if (!shared) {
+      const entry: SharedAudio = { audio: SoundEngine._fetchAudio(url), users: 0 };
+      SoundEngine._shared.set(url, entry);
+      entry.audio.catch(() => {
+        if (SoundEngine._shared.get(url) === entry) SoundEngine._shared.delete(url);
+      });
+      shared = entry;
+    }
+    const entry = shared;
+    const audio = await entry.audio;
+    entry.users++;
+    let released = false;
+    return new EngineSound(url, audio, SoundEngine._tracker, () => {
+      if (released) return;
+      released = true;
+      if (--entry.users > 0) return;
+      if (SoundEngine._shared.get(url) === entry) SoundEngine._shared.delete(url);
+      try {
+        audio?.destroy();
+      } catch {
+        // The audio back end may already have let go of it.
+      }
+    });
+  }
+
+  private static readonly _shared = new Map<string, SharedAudio>();
+
+  private static async _fetchAudio(url: string): Promise<Sound | null> {
+    const bytes = await ResFetch.bytes(url);
+    SoundEngine.init();
+    return SoundEngine.silent ? null : SoundEngine._decodeAudio(bytes, url);
+  }
+
   /** Decodes fetched bytes; throws a ResLoadError naming `url` when they are not playable audio. */
   static async decode(bytes: ArrayBuffer, url: string): Promise<EngineSound> {
     SoundEngine.init();
     if (SoundEngine.silent) return new EngineSound(url, null, SoundEngine._tracker);
-    const decoded = await new Promise<Sound>((resolve, reject) => {
+    return new EngineSound(url, await SoundEngine._decodeAudio(bytes, url), SoundEngine._tracker);
+  }
+
+  private static _decodeAudio(bytes: ArrayBuffer, url: string): Promise<Sound> {
+    return new Promise<Sound>((resolve, reject) => {
       try {
         Sound.from({
           source: bytes,
@@ -94,7 +147,6 @@ export class SoundEngine {
     }).catch(() => {
       throw new ResLoadError(url, "not decodable audio");
     });
-    return new EngineSound(url, decoded, SoundEngine._tracker);
   }
 
   /** Stops every playing channel. */

@@ -112,19 +112,24 @@ export class BitmapLabel extends UIComponent {
       return null;
     }
     let leaf = this._leaf;
-    const style = {
-      fontFamily: this._fontName,
-      fontSize: font.fontMetrics.fontSize,
-      letterSpacing: this._spacingX,
-      lineHeight: font.lineHeight + this._spacingY,
-      align: this._align,
-    };
+    const fontSize = font.fontMetrics.fontSize;
+    const lineHeight = font.lineHeight + this._spacingY;
     if (!leaf) {
-      leaf = this._leaf = new BitmapText({ text: this._text, style });
+      leaf = this._leaf = new BitmapText({
+        text: this._text,
+        style: { fontFamily: this._fontName, fontSize, letterSpacing: this._spacingX, lineHeight, align: this._align },
+      });
       leaf.eventMode = "passive";
       this.addChild(leaf);
     } else {
-      leaf.style = style;
+      // The leaf's own style is brought up to date field by field: a new style on every validation
+      // would be built, and the text laid out again, even when nothing changed.
+      const style = leaf.style;
+      if (style.fontFamily !== this._fontName) style.fontFamily = this._fontName;
+      if (style.fontSize !== fontSize) style.fontSize = fontSize;
+      if (style.letterSpacing !== this._spacingX) style.letterSpacing = this._spacingX;
+      if (style.lineHeight !== lineHeight) style.lineHeight = lineHeight;
+      if (style.align !== this._align) style.align = this._align;
       if (leaf.text !== this._text) leaf.text = this._text;
     }
     leaf.visible = true;

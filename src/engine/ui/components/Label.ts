@@ -296,6 +296,16 @@ export class Label extends UIComponent {
     return this._metrics;
   }
 
+  /**
+   * A label sized by its own text is drawn at its measured width, where wrapping changes no line;
+   * it is often drawn before it is measured again (a bar sets its text while laying out), so the
+   * unwrapped measurement is taken first and kept for the measuring: one measurement per change.
+   */
+  private _fitsUnwrapped(width: number): boolean {
+    if (!this._wrap || this.widthIsGiven) return false;
+    return Math.ceil(this._plainMetrics(NaN).width) <= width;
+  }
+
   protected override updateDisplayList(width: number, height: number): void {
     // A width given by the layout can differ from the one measured with: measure again with it.
     if (this._wrap && !this.widthIsGiven && this._wrapAt === this._wrapAt) this._wrapAt = NaN;
@@ -319,7 +329,7 @@ export class Label extends UIComponent {
       leaf.eventMode = "passive";
       this.addChild(leaf);
     }
-    const m = this._plainMetrics(this._wrap && width > 0 ? Math.max(1, width) : NaN);
+    const m = this._plainMetrics(this._fitsUnwrapped(width) ? NaN : this._wrap && width > 0 ? Math.max(1, width) : NaN);
     if (leaf.text !== this._shownText) leaf.text = this._shownText;
     leaf.visible = this._text !== "";
     this._lastPlainLines = this._text === "" ? 0 : m.lines.length;

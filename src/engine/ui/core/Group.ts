@@ -196,7 +196,19 @@ export class Group extends UIComponent implements LayoutTarget {
 
   protected override updateDisplayList(width: number, height: number): void {
     this.layout.updateDisplayList(width, height);
-    if (this._clipOn) this._updateClip(width, height);
+    if (this._clipOn && this.numElements > 0) this._updateClip(width, height);
+    else this._dropClip();
+  }
+
+  /**
+   * An empty group has nothing to clip: a stencil mask would still be drawn and cleared on every
+   * frame, so it is taken off until content arrives (adding an element re-lays the group).
+   */
+  private _dropClip(): void {
+    const clip = this._clipShape;
+    if (!clip) return;
+    if (this.mask === clip) this.mask = null;
+    if (clip.parent === this) this.removeChild(clip);
   }
 
   private _updateClip(width: number, height: number): void {

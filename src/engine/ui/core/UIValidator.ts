@@ -38,6 +38,29 @@ function depthOf(node: Container): number {
 const outerFirst = (a: Validatable, b: Validatable): number => a.$depth - b.$depth;
 const innerFirst = (a: Validatable, b: Validatable): number => b.$depth - a.$depth;
 
+/** Above this many, a batch (a screen's first layout) is sorted by the built-in sort. */
+const INSERTION_SORT_MAX = 64;
+
+/**
+ * A stable sort that makes no scratch arrays for the small batches of an ordinary frame (a few
+ * components, mostly in order already), which the built-in sort would allocate for every frame.
+ */
+function sortInPlace(items: Validatable[], order: (a: Validatable, b: Validatable) => number): void {
+  if (items.length > INSERTION_SORT_MAX) {
+    items.sort(order);
+    return;
+  }
+  for (let i = 1; i < items.length; i++) {
+    const item = items[i]!;
+    let j = i - 1;
+    while (j >= 0 && order(items[j]!, item) > 0) {
+      items[j + 1] = items[j]!;
+      j--;
+    }
+    items[j + 1] = item;
+  }
+}
+
 function drain(
   queue: PassQueue,
   order: (a: Validatable, b: Validatable) => number,
@@ -47,7 +70,7 @@ function drain(
     const batch = queue.items;
     queue.items = queue.spare;
     for (let i = 0; i < batch.length; i++) batch[i]!.$depth = depthOf(batch[i]!);
-    batch.sort(order);
+    sortInPlace(batch, order);
     for (let i = 0; i < batch.length; i++) {
       try {
         run(batch[i]!);
