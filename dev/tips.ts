@@ -32,6 +32,7 @@ import { DataM } from "../src/services/DataM";
 import { ResVer } from "../src/services/ResVer";
 import { SoundM } from "../src/services/SoundM";
 import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { touchable } from "./touchable";
 
 /** A rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -60,18 +61,26 @@ export interface TipsCheck {
   frameCount: number;
 }
 
+/** A rectangle on the page, and whether a tap at the asked point of it reaches it. */
+export interface TouchRect extends PageRect {
+  touchable: boolean;
+}
+
 export interface TipsControls {
   /** A tip dialog with a title, a text, the close button and the buttons "取消" and "确定" (which shows a floating tip). */
   openDialog(): void;
   showFloat(text: string): void;
   /** The wait overlay counting `ms` down. */
   openAwait(ms: number): void;
-  /** Where a skin part of an open window is on the page (the window itself for an empty id). */
-  part(windowName: "TipsSW" | "AwaitSW" | "TipsView", partId: string): PageRect | null;
+  /**
+   * Where a skin part of an open window is on the page (the window itself for an empty id), and
+   * whether a tap at (fx, fy) of it (fractions, the middle by default) would reach it now.
+   */
+  part(windowName: "TipsSW" | "AwaitSW" | "TipsView", partId: string, fx?: number, fy?: number): TouchRect | null;
   /** The n-th button of the open tip dialog. */
-  dialogButton(index: number): PageRect | null;
+  dialogButton(index: number, fx?: number, fy?: number): TouchRect | null;
   /** The newest floating tip's bar. */
-  newestTip(): PageRect | null;
+  newestTip(fx?: number, fy?: number): TouchRect | null;
   refresh(): TipsCheck;
 }
 
@@ -117,6 +126,11 @@ function toPage(host: StageHost, node: Container | null | undefined): PageRect |
   const a = node.toGlobal({ x: 0, y: 0 });
   const b = node.toGlobal({ x: width, y: height });
   return { x: canvas.left + a.x * sx, y: canvas.top + a.y * sy, width: (b.x - a.x) * sx, height: (b.y - a.y) * sy };
+}
+
+function withTouch(host: StageHost, node: Container | null | undefined, fx = 0.5, fy = 0.5): TouchRect | null {
+  const rect = toPage(host, node);
+  return rect && { ...rect, touchable: touchable(host, node, fx, fy) };
 }
 
 async function main(): Promise<void> {
@@ -193,19 +207,19 @@ async function main(): Promise<void> {
     openAwait(ms) {
       AwaitSW.OPEN({ time: ms, showTime: true, backFun: () => check.actions.push("await done") });
     },
-    part(windowName, partId) {
+    part(windowName, partId, fx, fy) {
       const cls = { TipsSW, AwaitSW, TipsView }[windowName];
       const win = cls.instance;
       if (!win || !win.stage) return null;
-      return toPage(host, partId === "" ? win : win.getSkinPart(partId));
+      return withTouch(host, partId === "" ? win : win.getSkinPart(partId), fx, fy);
     },
-    dialogButton(index) {
+    dialogButton(index, fx, fy) {
       const win = TipsSW.instance as TipsSW | undefined;
-      return toPage(host, win?.groupBtnList?.getElementAt(index));
+      return withTouch(host, win?.groupBtnList?.getElementAt(index), fx, fy);
     },
-    newestTip() {
+    newestTip(fx, fy) {
       const tip = (TipsView.instance as TipsView | undefined)?.tipsList[0];
-      return toPage(host, tip?.grp);
+      return withTouch(host, tip?.grp, fx, fy);
     },
     refresh() {
       const main = DevMainW.instance;

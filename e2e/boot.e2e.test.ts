@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, saveScreenshot } from "./harness/browser";
+import { launchChromium, saveScreenshot, WAIT_MS } from "./harness/browser";
 import { askForInspector, DIST_DIR, GameFrame, groupFiles, readShipped, type Shipped } from "./harness/GameFrame";
 import { Screenshot } from "./harness/Screenshot";
 import { StaticServer } from "./harness/StaticServer";
@@ -34,6 +34,7 @@ afterEach(async () => {
 /** A fresh phone-sized context with the inspector asked for and the page's errors collected. */
 async function openContext(init?: () => void): Promise<GameFrame> {
   context = await browser.newContext({ viewport: PHONE });
+  context.setDefaultTimeout(WAIT_MS);
   await askForInspector(context);
   if (init) await context.addInitScript(init);
   page = await context.newPage();
@@ -53,11 +54,21 @@ describe("boot", () => {
     // Everything of "preload" is held back except the loading screen's own background.
     const held = new Set(groupFiles(shipped, "preload").filter((f) => f !== shipped.versions["image/bg/bg38.jpg"]));
     const waiting: Route[] = [];
+    let routed: (() => void) | null = null;
     let holding = true;
     await page.route(
       (url) => held.has(url.pathname.slice(1)),
-      (route) => (holding ? void waiting.push(route) : route.continue()),
+      (route) => {
+        if (!holding) return void route.continue();
+        waiting.push(route);
+        routed?.();
+      },
     );
+    /** The next held request, once the loader has asked for one. */
+    const nextHeld = async (): Promise<Route> => {
+      while (waiting.length === 0) await new Promise<void>((resolve) => (routed = resolve));
+      return waiting.shift()!;
+    };
     await page.goto(`${inject("baseUrl")}/`);
 
     const first = await game.until((g) => {
@@ -67,18 +78,27 @@ describe("boot", () => {
     expect(first.fraction).toBeLessThan(0.2);
     const bar = first.bar!;
     await page.waitForFunction(() => document.readyState === "complete");
+    // The screen as drawn: the background picture has arrived and a frame has shown it.
+    await game.until((g) => g.loading()?.art);
+    await game.frames(2);
     const empty = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-empty"));
 
     // About half of the held files arrive (the loader asks for a few at a time): the bar moves on.
     let middle = first;
     while (middle.fraction < 0.45) {
-      const route = waiting.shift();
-      if (route) await route.continue();
-      else await page.waitForTimeout(20);
+      await (await nextHeld()).continue();
+      const seen = middle.fraction;
+      // That file counted, or the loader has asked for the next one.
+      await expect
+        .poll(async () => waiting.length > 0 || ((await game.inspect((g) => g.loading()))?.fraction ?? 0) > seen, {
+          timeout: WAIT_MS,
+        })
+        .toBe(true);
       middle = (await game.inspect((g) => g.loading()))!;
     }
-    await game.until((g) => g.frameCount() > 0);
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    // Its slide done and drawn.
+    await game.until((g, f) => (g.loading()?.shown ?? 0) >= f, middle.fraction);
+    await game.frames(2);
     expect(middle.fraction).toBeLessThan(1);
     const partway = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-half"));
     const changedInBar = changedShare(empty, partway, bar);

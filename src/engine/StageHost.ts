@@ -1,4 +1,4 @@
-import { autoDetectRenderer, type ColorSource, type Renderer } from "pixi.js";
+import { autoDetectRenderer, EventsTicker, type ColorSource, type Container, type Renderer } from "pixi.js";
 import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
@@ -101,6 +101,24 @@ export class StageHost {
   /** Device pixels per stage unit in the canvas's backing store. */
   get resolution(): number {
     return this.renderer.resolution;
+  }
+
+  /**
+   * What a touch at this stage point would reach if it came now: Pixi's own hit test, which sees
+   * the display tree as it was last drawn (a node added or moved since is found only after the next
+   * frame). Null off every touchable node, and before the renderer exists.
+   */
+  hitTest(x: number, y: number): Container | null {
+    const boundary = this.renderer?.events?.rootBoundary;
+    const root = this.renderer?.lastObjectRendered;
+    if (!boundary || !root) return null;
+    const paused = EventsTicker.pauseUpdate;
+    boundary.rootTarget = root;
+    try {
+      return boundary.hitTest(x, y) ?? null;
+    } finally {
+      EventsTicker.pauseUpdate = paused;
+    }
   }
 
   /** Stops the loop and every listener, and removes the canvas. The engine and stage are left as they are. */
