@@ -59,6 +59,8 @@ export interface TipsCheck {
   mainVisible: boolean;
   backdropShown: boolean;
   frameCount: number;
+  /** Whether frames are held (see `holdOnFloat`). */
+  held: boolean;
 }
 
 /** A rectangle on the page, and whether a tap at the asked point of it reaches it. */
@@ -82,6 +84,13 @@ export interface TipsControls {
   /** The newest floating tip's bar. */
   newestTip(fx?: number, fy?: number): TouchRect | null;
   refresh(): TipsCheck;
+  /**
+   * Holds the frames from the first frame that draws a floating tip (that frame is still drawn),
+   * so a screenshot shows the tip before it can fade, on a machine however slow.
+   */
+  holdOnFloat(): void;
+  /** Lets the frames run again. */
+  release(): void;
 }
 
 declare global {
@@ -146,8 +155,10 @@ async function main(): Promise<void> {
     mainVisible: false,
     backdropShown: false,
     frameCount: 0,
+    held: false,
   };
   window.__tipsCheck = check;
+  let holdOnFloat = false;
 
   const player = document.getElementById("player");
   if (!player) throw new Error("tips check: no #player element");
@@ -221,6 +232,13 @@ async function main(): Promise<void> {
       const tip = (TipsView.instance as TipsView | undefined)?.tipsList[0];
       return withTouch(host, tip?.grp, fx, fy);
     },
+    holdOnFloat() {
+      holdOnFloat = true;
+    },
+    release() {
+      holdOnFloat = false;
+      host.engine.setPaused(false);
+    },
     refresh() {
       const main = DevMainW.instance;
       check.dialogOpen = TipsSW.isShow;
@@ -230,6 +248,11 @@ async function main(): Promise<void> {
       check.mainVisible = main?.visible === true;
       check.backdropShown = ViewManager.ins().frostedBg?.parent === StageUtils.ins().getUIStage();
       check.frameCount = host.engine.frameCount;
+      if (holdOnFloat && check.floatTips.length > 0) {
+        holdOnFloat = false;
+        host.engine.setPaused(true);
+      }
+      check.held = host.engine.paused;
       return check;
     },
   };

@@ -133,14 +133,18 @@ describe("tips on a running scene", () => {
     ).toBeGreaterThan(0.5);
     expect(brightest(picture.at(window_.x + 10, window_.y + 30)), "dimmer").toBeLessThan(90);
 
+    await page.evaluate(() => window.__tips!.holdOnFloat());
     await tap({ button: 1 });
-    const c = await until((s) => !s.dialogOpen && s.floatTips.length > 0, "the dialog to close and the tip to show");
+    const c = await until((s) => s.held, "the dialog to close and the tip to show");
+    expect(c.dialogOpen).toBe(false);
     expect(c.actions).toEqual(["ok"]);
     expect(c.clicks).toBe(1);
     expect(c.floatTips).toEqual(["发放奖励"]);
 
+    // The frame that first shows the tip, held: the tip cannot have faded or moved on.
     const tip = await shown({ newestTip: true });
-    const after = await shot("tips-float");
+    const after = await Screenshot.fromPng(await saveScreenshot(page, "tips-float"), VIEWPORT.deviceScaleFactor);
+    await page.evaluate(() => window.__tips!.release());
     // The dark bar of the floating tip with its white text; the dialog and its dimmer are gone.
     expect(brightest(after.at(tip.x + 5, tip.y + tip.height / 2)), "tip bar").toBeLessThan(110);
     expect(after.share(tip.x, tip.y, tip.width, tip.height, WHITE, 30), "tip text").toBeGreaterThan(0.04);

@@ -5,6 +5,8 @@ interface BootGlobals {
   onVerData?: (listener: (arrived: boolean) => void) => void;
   /** Fetches the version map again. */
   getVerData?: () => void;
+  /** Takes the page's own loading indicator away. */
+  hideBootLoading?: () => void;
   /** A notice in place of the game with a retry button. */
   showBootError?: (text: string, retry: () => void) => void;
   /** Set by a development boot page: the page-level development mode. */
@@ -49,6 +51,12 @@ export class BootPage {
   static refetchVersionMap(): void {
     const getVerData = page().getVerData;
     if (typeof getVerData === "function") getVerData();
+  }
+
+  /** Takes away the page's loading indicator (shown from its first paint), once the game draws its own. */
+  static hideLoading(): void {
+    const hide = page().hideBootLoading;
+    if (typeof hide === "function") hide();
   }
 
   /** Shows `text` in place of the game with a retry button that runs `retry` (once per showing). */

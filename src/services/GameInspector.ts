@@ -1,7 +1,6 @@
 import type { Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { Button } from "../engine/ui/components/Button";
-import { Image } from "../engine/ui/components/Image";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
 import { GameSystem } from "../framework/GameSystem";
@@ -74,7 +73,7 @@ export class GameInspector {
     return {
       fraction: loading.fraction,
       shown: bar ? bar.fraction : loading.fraction,
-      art: GameInspector._picturesArrived(loading),
+      art: loading.artArrived,
       bar: bar ? GameInspector._toPage(bar) : null,
     };
   }
@@ -127,12 +126,6 @@ export class GameInspector {
   role(): PageRect | null {
     const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
-  }
-
-  /** Whether every picture of the subtree that names an image shows it. */
-  private static _picturesArrived(root: Container): boolean {
-    if (root instanceof Image && root.source !== null && root.texture === null) return false;
-    return root.children.every((child) => GameInspector._picturesArrived(child));
   }
 
   /** A button of the subtree whose label is `label`. */

@@ -26,15 +26,21 @@ interface ByteImage {
  * Every method either resolves with the value or throws a `ResLoadError` naming the address.
  */
 export class ResFetch {
-  /** A stalled connection must not hold a loading screen for ever; a slow one gets a minute. */
+  /**
+   * A connection that sends nothing for this long (no headers, or no byte of the body) fails the
+   * file: a stalled request must not hold the loading screen, while a slow one that keeps
+   * delivering goes on.
+   */
+  static stallMs = 20_000;
+  /** And no file may take longer than this in all. */
   static timeoutMs = 60_000;
 
   static bytes(url: string): Promise<ArrayBuffer> {
-    return ResFetch._fetch(url, (response) => response.arrayBuffer());
+    return ResFetch._fetch(url);
   }
 
-  static text(url: string): Promise<string> {
-    return ResFetch._fetch(url, (response) => response.text());
+  static async text(url: string): Promise<string> {
+    return new TextDecoder().decode(await ResFetch._fetch(url));
   }
 
   static async json(url: string): Promise<unknown> {
@@ -94,25 +100,57 @@ export class ResFetch {
     });
   }
 
-  /** The timeout covers the body as well as the headers: a stall mid-file fails the file. */
-  private static async _fetch<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
+  /** Both timeouts cover the body as well as the headers: a stall mid-file fails the file. */
+  private static async _fetch(url: string): Promise<ArrayBuffer> {
     const controller = typeof AbortController === "function" ? new AbortController() : null;
-    const timer = controller ? setTimeout(() => controller.abort(), ResFetch.timeoutMs) : null;
+    const abort = (): void => controller?.abort();
+    const total = controller ? setTimeout(abort, ResFetch.timeoutMs) : null;
+    let stall: ReturnType<typeof setTimeout> | null = null;
+    const progressed = (): void => {
+      if (!controller) return;
+      if (stall !== null) clearTimeout(stall);
+      stall = setTimeout(abort, ResFetch.stallMs);
+    };
+    progressed();
     try {
       let response: Response;
       try {
         response = await DOMAdapter.get().fetch(url, controller ? { signal: controller.signal } : undefined);
       } catch {
-        throw new ResLoadError(url, "could not fetch");
+        throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not fetch");
       }
       if (!response.ok) throw new ResLoadError(url, `HTTP ${response.status}`);
+      progressed();
       try {
-        return await read(response);
+        return await ResFetch._readBody(response, progressed);
       } catch {
-        throw new ResLoadError(url, "could not read");
+        throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not read");
       }
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      if (total !== null) clearTimeout(total);
+      if (stall !== null) clearTimeout(stall);
     }
+  }
+
+  /** The whole body, calling `progressed` on every piece that arrives. */
+  private static async _readBody(response: Response, progressed: () => void): Promise<ArrayBuffer> {
+    const reader = response.body?.getReader();
+    if (!reader) return response.arrayBuffer();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.byteLength;
+      progressed();
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return bytes.buffer;
   }
 }
