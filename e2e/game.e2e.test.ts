@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, PROJECT_ROOT, saveScreenshot, WAIT_MS } from "./harness/browser";
 import { askForInspector, DIST_DIR, GameFrame } from "./harness/GameFrame";
+import { Screenshot } from "./harness/Screenshot";
 import { StaticServer } from "./harness/StaticServer";
 
 /** The local storage keys the game keeps: level, experience, saved hit points, story flag, days played. */
@@ -185,6 +186,24 @@ describe("a first session through the simulator", () => {
     await expect
       .poll(() => game.storage(KEYS), { timeout: WAIT_MS })
       .toEqual({ "13": level, "23": "0", "24": fullHp(START_LEVEL - LEVELS_LOST), "22": "1", "8": "1" });
+    expect(errors).toEqual([]);
+  });
+
+  it("two back keys in one task leave a working screen: the dialog closes and the battle shows again", async () => {
+    await openGame({ "13": String(START_LEVEL), "22": "1" });
+    await game.running();
+    await game.frames(2);
+    await game.frame.evaluate(() => {
+      window.nativeBridgeReceive!("messFunSendJs", "back");
+      window.nativeBridgeReceive!("messFunSendJs", "back");
+    });
+    await game.until((g) => g.isOpen("BackSW"));
+    await game.frames(3);
+    await game.tap("BackSW", "btnClose");
+    await game.until((g) => !g.isOpen("BackSW") && g.isOpen("StartW"));
+    await game.frames(3);
+    const shot = await Screenshot.fromPng(await page.locator("#game").screenshot());
+    expect(shot.share(0, 0, shot.width, shot.height, 0x000000, 8)).toBeLessThan(0.5);
     expect(errors).toEqual([]);
   });
 

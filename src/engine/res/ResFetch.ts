@@ -27,13 +27,21 @@ interface ByteImage {
  */
 export class ResFetch {
   /**
-   * A connection that sends nothing for this long (no headers, or no byte of the body) fails the
-   * file: a stalled request must not hold the loading screen, while a slow one that keeps
-   * delivering goes on.
+   * A request that gets no answer for this long fails: a stalled connection must not hold the
+   * loading screen, while a slow one that answers goes on.
    */
   static stallMs = 20_000;
-  /** And no file may take longer than this in all. */
+  /** And no file may take longer than this in all, its body included. */
   static timeoutMs = 60_000;
+  /**
+   * Requests sent at once; the rest wait here, their clocks not yet running. A browser sends no more
+   * than six at a time to one server and queues the others out of sight, where a timeout would
+   * count time spent waiting for a turn as a stall.
+   */
+  static maxInFlight = 6;
+
+  private static _inFlight = 0;
+  private static readonly _waiting: Array<() => void> = [];
 
   static bytes(url: string): Promise<ArrayBuffer> {
     return ResFetch._fetch(url);
@@ -100,18 +108,32 @@ export class ResFetch {
     });
   }
 
-  /** Both timeouts cover the body as well as the headers: a stall mid-file fails the file. */
+  /** One request at a time per place in the queue, with its two timeouts. */
   private static async _fetch(url: string): Promise<ArrayBuffer> {
+    await ResFetch._turn();
+    try {
+      return await ResFetch._send(url);
+    } finally {
+      // The place passes straight to the next waiting request, so none can jump the queue.
+      const next = ResFetch._waiting.shift();
+      if (next) next();
+      else ResFetch._inFlight--;
+    }
+  }
+
+  private static _turn(): Promise<void> | void {
+    if (ResFetch._inFlight < ResFetch.maxInFlight) {
+      ResFetch._inFlight++;
+      return;
+    }
+    return new Promise<void>((turn) => ResFetch._waiting.push(turn));
+  }
+
+  private static async _send(url: string): Promise<ArrayBuffer> {
     const controller = typeof AbortController === "function" ? new AbortController() : null;
     const abort = (): void => controller?.abort();
     const total = controller ? setTimeout(abort, ResFetch.timeoutMs) : null;
-    let stall: ReturnType<typeof setTimeout> | null = null;
-    const progressed = (): void => {
-      if (!controller) return;
-      if (stall !== null) clearTimeout(stall);
-      stall = setTimeout(abort, ResFetch.stallMs);
-    };
-    progressed();
+    let stall = controller ? setTimeout(abort, ResFetch.stallMs) : null;
     try {
       let response: Response;
       try {
@@ -120,9 +142,12 @@ export class ResFetch {
         throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not fetch");
       }
       if (!response.ok) throw new ResLoadError(url, `HTTP ${response.status}`);
-      progressed();
+      // The body is read whole: reading it piece by piece would show a stall mid-file, but browsers
+      // then report the finished request as aborted. The overall timeout covers the body.
+      if (stall !== null) clearTimeout(stall);
+      stall = null;
       try {
-        return await ResFetch._readBody(response, progressed);
+        return await response.arrayBuffer();
       } catch {
         throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not read");
       }
@@ -130,27 +155,5 @@ export class ResFetch {
       if (total !== null) clearTimeout(total);
       if (stall !== null) clearTimeout(stall);
     }
-  }
-
-  /** The whole body, calling `progressed` on every piece that arrives. */
-  private static async _readBody(response: Response, progressed: () => void): Promise<ArrayBuffer> {
-    const reader = response.body?.getReader();
-    if (!reader) return response.arrayBuffer();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      size += value.byteLength;
-      progressed();
-    }
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return bytes.buffer;
   }
 }

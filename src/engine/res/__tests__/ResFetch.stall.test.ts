@@ -22,9 +22,9 @@ async function settle(times = 20): Promise<void> {
 
 describe("a request that stops delivering", () => {
   it.each([
-    ["no answer at all", "hang.json"],
-    ["a body cut off part way", "stall.json"],
-  ])("fails after the stall time with %s, not a minute later", async (_, path) => {
+    ["no answer at all", "hang.json", () => ResFetch.stallMs],
+    ["a body cut off part way", "stall.json", () => ResFetch.timeoutMs],
+  ])("fails with %s once its timeout is over", async (_, path, limit) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let outcome: unknown = "pending";
     const hits = server.hits(path);
@@ -35,12 +35,31 @@ describe("a request that stops delivering", () => {
     while (server.hits(path) === hits) await settle(1);
     await settle();
 
-    vi.advanceTimersByTime(ResFetch.stallMs - 1);
+    vi.advanceTimersByTime(limit() - 1);
     await settle();
     expect(outcome).toBe("pending");
     vi.advanceTimersByTime(1);
     await done;
     expect(String(outcome)).toContain(`timed out: ${server.url(path)}`);
+  });
+
+  it("starts a request's clock when it is sent, not while it waits for its turn behind stalled ones", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const hits = server.hits("hang.json");
+    const stalled = Array.from({ length: ResFetch.maxInFlight }, () =>
+      ResFetch.json(server.url("hang.json")).catch((error: unknown) => String(error)),
+    );
+    let waited: unknown = "pending";
+    const last = ResFetch.json(server.url("ok.json")).then((value) => (waited = value));
+    while (server.hits("hang.json") < hits + ResFetch.maxInFlight) await settle(1);
+    await settle();
+    expect(server.hits("ok.json")).toBe(0);
+
+    vi.advanceTimersByTime(ResFetch.stallMs);
+    expect(await Promise.all(stalled)).toEqual(stalled.map(() => expect.stringContaining("timed out")));
+    vi.useRealTimers();
+    await last;
+    expect(waited).toEqual({ rows: [1, 2, 3] });
   });
 
   it("reads a file that arrives whole", async () => {
