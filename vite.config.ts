@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { gameEnv, gameEnvDefines, NO_ENV_PREFIX } from "./tools/vite/gameEnv.ts";
 import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 /**
@@ -17,6 +18,9 @@ const UI_KIT = /[\\/]src[\\/]engine[\\/]ui[\\/]/;
 export default defineConfig({
   plugins: [standardDecorators()],
   base: "./",
+  // Only the settings the game reads go into the code (see tools/vite/gameEnv.ts).
+  envPrefix: NO_ENV_PREFIX,
+  define: gameEnvDefines(gameEnv(import.meta.dirname)),
   build: {
     outDir: "dist",
     target: "es2022",

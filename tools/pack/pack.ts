@@ -112,7 +112,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const cache = new ArtCache(join(cacheDir, "art"));
   const jobs: PackResult["jobs"] = [];
   const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
-    const key = hashInputs(root, `${CACHE_VERSION}\0${job.id}`, job.inputs);
+    const key = hashInputs(root, `${CACHE_VERSION}\0${job.id}\0${job.salt ?? ""}`, job.inputs);
     const { files, fromCache } = await cache.run(job, key);
     jobs.push({ id: job.id, fromCache });
     return files;
