@@ -113,6 +113,33 @@ async function runningAfter(origin: number): Promise<void> {
     .toBe(true);
 }
 
+/** Loses the game canvas's drawing context, as a GPU reset does; the extension is kept to restore it. */
+async function loseContext(): Promise<void> {
+  await game.frame.evaluate(() => {
+    const canvas = document.querySelector("canvas")!;
+    const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
+    const ext = gl!.getExtension("WEBGL_lose_context")!;
+    (window as unknown as { lostContext: WEBGL_lose_context }).lostContext = ext;
+    ext.loseContext();
+  });
+}
+
+/** Waits for `count` animation frames of the game's page (which go on while the game is frozen). */
+async function pageFrames(count: number): Promise<void> {
+  await game.frame.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const next = (): void => {
+          if (++seen >= n) done();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
 describe("a first session through the simulator", () => {
   it("boots into the first-time story over a monster that died before the last quit", async () => {
     await openGame({ "13": String(START_LEVEL), "24": "0" });
@@ -205,6 +232,43 @@ describe("a first session through the simulator", () => {
     const shot = await Screenshot.fromPng(await page.locator("#game").screenshot());
     expect(shot.share(0, 0, shot.width, shot.height, 0x000000, 8)).toBeLessThan(0.5);
     expect(errors).toEqual([]);
+  });
+
+  it("a lost drawing context freezes the game and its clock behind a notice; once back, the game goes on", async () => {
+    await openGame({ "13": String(TOP_LEVEL), "22": "1" });
+    await game.running();
+    await game.frames(5);
+    await loseContext();
+    const notice = game.frame.locator("#boot-notice");
+    await notice.waitFor({ state: "visible" });
+    expect(await game.frame.locator("#boot-notice-text").textContent()).toContain("画面中断");
+    const frozen = (await game.inspect((g) => ({ frames: g.frameCount(), clock: g.clock() })))!;
+    const frozenAt = Date.now();
+    await pageFrames(30);
+    expect(await game.inspect((g) => ({ frames: g.frameCount(), clock: g.clock() }))).toEqual(frozen);
+
+    await game.frame.evaluate(() =>
+      (window as unknown as { lostContext: WEBGL_lose_context }).lostContext.restoreContext(),
+    );
+    await game.until((g, f) => g.frameCount() > f + 3, frozen.frames);
+    await notice.waitFor({ state: "hidden" });
+    // The clock went on from where it stood: the time it was frozen is not in it.
+    const clock = (await game.inspect((g) => g.clock()))!;
+    expect(clock - frozen.clock).toBeLessThan(Date.now() - frozenAt);
+    expect(await game.windows()).toEqual(expect.arrayContaining(["MainW", "StartW"]));
+  });
+
+  it("a lost drawing context that does not come back: the notice offers a reload, which starts the game again", async () => {
+    await openGame({ "13": String(TOP_LEVEL), "22": "1" });
+    await game.running();
+    await loseContext();
+    const reload = game.frame.locator("#boot-notice-retry");
+    await reload.waitFor({ state: "visible" });
+    expect(await game.frame.locator("#boot-notice-text").textContent()).toContain("重新加载");
+    const origin = await pageOrigin();
+    await reload.click();
+    await runningAfter(origin);
+    await game.frames(3);
   });
 
   it('the back key opens the back dialog; its buttons send "exit" and "changeUser"', async () => {

@@ -57,6 +57,11 @@ export class GameInspector {
     return StageHost.current?.engine.frameCount ?? 0;
   }
 
+  /** The engine clock, in ms. */
+  clock(): number {
+    return StageHost.current?.engine.now() ?? 0;
+  }
+
   /** The registered names of the open windows, in opening order. */
   windows(): string[] {
     return [...ViewManager.ins<ViewManager>().viewMap.keys()];
