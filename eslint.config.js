@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import layers from "./tools/lint/layers.js";
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "dist-dev/", ".cache/", "coverage/", "e2e/artifacts/", "bench/out/"] },
@@ -35,5 +36,10 @@ export default tseslint.config(
       ],
       "@typescript-eslint/no-this-alias": "off",
     },
+  },
+  {
+    files: ["src/**/*.ts"],
+    plugins: { layers },
+    rules: { "layers/direction": "error" },
   },
 );

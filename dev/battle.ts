@@ -22,7 +22,7 @@ import {
 import { RES } from "../src/engine/res/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
-import { GameSystem } from "../src/framework/GameSystem";
+import { GameSystem } from "../src/services/GameSystem";
 import { MessageCenter } from "../src/framework/MessageCenter";
 import { SceneManager } from "../src/framework/SceneManager";
 import { StageUtils } from "../src/framework/StageUtils";
@@ -37,7 +37,7 @@ import { StartCC } from "../src/gameplay/StartCC";
 import { StartW } from "../src/gameplay/StartW";
 import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
-import { ResVer } from "../src/services/ResVer";
+import { ResVer } from "../src/framework/res/ResVer";
 import { ThemeAdapter } from "../src/services/ThemeAdapter";
 import { touchable } from "./touchable";
 
@@ -344,7 +344,7 @@ function numberSpawns(cc: StartCC): void {
 
 function refresh(host: StageHost, check: BattleCheck): void {
   if (check.frameCount < 0) return;
-  const cc = GameSystem.startCC as StartCC | undefined;
+  const cc = GameSystem.startCC;
   const tips = TipsSW.instance as TipsBase | undefined;
   check.frameCount = host.engine.frameCount;
   check.storyOpen = JuqingW.isShow;

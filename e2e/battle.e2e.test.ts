@@ -9,6 +9,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import type { BattleCheck, EnemySeen, PageRect } from "../dev/battle";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage, WAIT_MS } from "./harness/browser";
+import { pollPage } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -23,14 +24,7 @@ async function read(): Promise<BattleCheck> {
 }
 
 async function until(test: (check: BattleCheck) => boolean, what: string, timeout = WAIT_MS): Promise<BattleCheck> {
-  const started = Date.now();
-  for (;;) {
-    const check = await read();
-    if (check.failure) throw new Error(`the page failed: ${check.failure}`);
-    if (test(check)) return check;
-    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(check)}`);
-    await page.waitForTimeout(50);
-  }
+  return pollPage(page, read, test, what, timeout, (check) => check.failure);
 }
 
 /** Lets `count` more engine frames run (and be drawn), so what a test reads is on the screen. */

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { TipsCheck, TouchRect } from "../dev/tips";
 import { launchChromium, openPage, saveScreenshot, type OpenedPage, WAIT_MS } from "./harness/browser";
+import { pollPage } from "./harness/poll";
 import { Screenshot, type Rgb } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -48,13 +49,7 @@ async function check(): Promise<TipsCheck> {
 }
 
 async function until(test: (c: TipsCheck) => boolean, what: string, timeout = WAIT_MS): Promise<TipsCheck> {
-  const started = Date.now();
-  for (;;) {
-    const c = await check();
-    if (test(c)) return c;
-    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(c)}`);
-    await page.waitForTimeout(50);
-  }
+  return pollPage(page, check, test, what, timeout);
 }
 
 /** Resolves after `count` more engine frames have been drawn. */

@@ -9,10 +9,11 @@
 // One server, several mounts: the game at "/" and the native-side simulator at "/host/" (which
 // plays the phone app around the game: device info, back key, rewarded video, exit, change of user).
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
-import { dirname, extname, join, normalize, resolve, sep } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { serveMounts } from "./serve/staticFiles.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -40,54 +41,6 @@ if (!existsSync(join(dist, "index.html"))) {
   process.exit(1);
 }
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".fnt": "text/plain; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-};
-
-/** Serves a folder read-only; nothing outside it is reachable. */
-function staticFiles(folder, { immutable }) {
-  const base = resolve(folder);
-  return (req, res, path) => {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" }).end();
-      return;
-    }
-    let file = normalize(join(base, path === "" || path.endsWith("/") ? `${path}index.html` : path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end(`not found: ${path}\n`);
-      return;
-    }
-    res.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "content-length": statSync(file).size,
-      // Files under res/ are named by their content, so they never change; the rest must be re-read.
-      "cache-control": immutable(path) ? "public, max-age=31536000, immutable" : "no-cache",
-    });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
-  };
-}
-
 /**
  * The native-side simulator's defaults from this server: the report server's address (REPORT_HOST,
  * or this server itself) and a development signing key (DEV_APP_KEY, 32 lowercase hex digits; none
@@ -102,45 +55,28 @@ function simulatorSettings(req, res) {
   res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" }).end(body);
 }
 
-const hostFiles = staticFiles(join(root, "host"), { immutable: () => false });
-
-// Longest prefix first: the native-side simulator (which frames the game at "/"), then the game.
+// Files under res/ are named by their content, so they never change; the rest must be re-read.
 const mounts = [
   {
     prefix: "/host/",
     name: "native-side simulator",
-    handler: (req, res, path) => (path === "settings.json" ? simulatorSettings(req, res) : hostFiles(req, res, path)),
+    dir: join(root, "host"),
+    cacheControl: () => "no-cache",
+    handle: (req, res, path) => {
+      if (path !== "settings.json") return false;
+      simulatorSettings(req, res);
+      return true;
+    },
   },
-  { prefix: "/", name: "game", handler: staticFiles(dist, { immutable: (p) => p.startsWith("res/") }) },
+  {
+    prefix: "/",
+    name: "game",
+    dir: dist,
+    cacheControl: (path) => (path.startsWith("res/") ? "public, max-age=31536000, immutable" : "no-cache"),
+  },
 ];
 
-const server = createServer((req, res) => {
-  let pathname;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? "/", `http://${host}`).pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  // A mount's own folder without its slash: relative addresses in its page need the slash.
-  const bare = mounts.find((m) => m.prefix !== "/" && pathname === m.prefix.slice(0, -1));
-  if (bare !== undefined) {
-    res.writeHead(301, { location: bare.prefix }).end();
-    return;
-  }
-  const mount = mounts.find((m) => pathname.startsWith(m.prefix));
-  if (mount === undefined) {
-    res.writeHead(404).end();
-    return;
-  }
-  try {
-    mount.handler(req, res, pathname.slice(mount.prefix.length));
-  } catch (error) {
-    console.error(`${req.method} ${pathname}: ${error.message}`);
-    if (!res.headersSent) res.writeHead(500);
-    res.end();
-  }
-});
+const server = createServer(serveMounts(mounts));
 
 function listen(port, triesLeft) {
   const onError = (error) => {

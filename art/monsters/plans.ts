@@ -5,17 +5,10 @@
  */
 import { shade } from "../lib/color";
 import { ellipsePath, limbPath, paint, ribbonPath, stroke, type Point } from "../lib/draw";
-import {
-  drawExtras,
-  drawHead,
-  drawLeg,
-  drawPattern,
-  drawTail,
-  drawTorso,
-  drawWing,
-  partPaint,
-  type Gfx,
-} from "./parts";
+import { drawExtras } from "./extras";
+import { drawHead } from "./head";
+import { drawLeg, drawTail, drawWing } from "./limbs";
+import { drawPattern, drawTorso, partPaint, type Gfx } from "./parts";
 import { GROUND, type LegLook, type Plan, type Species } from "./types";
 
 const TAU = Math.PI * 2;

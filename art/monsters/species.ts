@@ -1,6 +1,7 @@
 /**
- * The 57 monster forms. Ids 1..44 are the animals the monster table names; 45..57 are the big
- * forms, creatures of their own (the table calls them all "."), drawn larger and fiercer.
+ * The 57 monster forms. Ids 1..44 are the animals the monster table names (their names are the
+ * table's: MONSTER_NAMES of tools/config/monsterTable.ts); 45..57 are the big forms, creatures of
+ * their own (the table calls them all "."), drawn larger and fiercer, with working names of ours.
  */
 import type { Species } from "./types";
 
@@ -13,7 +14,6 @@ const HORN = 0xf4ead2;
 const ANIMALS: Species[] = [
   {
     id: 1,
-    name: "蜜蜂",
     plan: "flyer",
     body: 0xffc93c,
     torso: { rx: 36, ry: 29, shape: "egg", pattern: { kind: "stripes", color: 0x3a2a1a, count: 3, size: 10 } },
@@ -34,7 +34,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 2,
-    name: "蜗牛",
     plan: "snail",
     body: 0xb9e07e,
     torso: { rx: 46, ry: 15 },
@@ -44,7 +43,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 3,
-    name: "乌龟",
     plan: "quad",
     body: 0xa9d86e,
     torso: { rx: 40, ry: 18 },
@@ -64,7 +62,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 4,
-    name: "鼬鼠",
     plan: "quad",
     body: 0xb9773e,
     torso: { rx: 44, ry: 13, belly: 0xfff0d6, bellySize: [0.85, 0.45] },
@@ -85,7 +82,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 5,
-    name: "土拨鼠",
     plan: "biped",
     body: 0xa8793f,
     torso: { rx: 27, ry: 31, shape: "pear", belly: 0xecd2a2, bellySize: [0.62, 0.7] },
@@ -106,7 +102,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 6,
-    name: "兔子",
     plan: "hopper",
     body: 0xf6f2f0,
     torso: { rx: 27, ry: 21 },
@@ -127,7 +122,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 7,
-    name: "刺猬",
     plan: "quad",
     body: 0xe6c39a,
     torso: { rx: 35, ry: 21 },
@@ -147,7 +141,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 8,
-    name: "凤兔",
     plan: "flyer",
     body: 0xff6b3d,
     torso: { rx: 27, ry: 21, belly: 0xffd36b, tilt: -0.1 },
@@ -168,7 +161,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 9,
-    name: "树懒",
     plan: "quad",
     body: 0x9c8468,
     torso: { rx: 34, ry: 19, shape: "egg", tilt: -0.12, belly: 0xb8a286, bellySize: [0.7, 0.45] },
@@ -190,7 +182,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 10,
-    name: "熊猫",
     plan: "quad",
     body: 0xf7f7f2,
     torso: { rx: 39, ry: 27, band: BLACK },
@@ -212,7 +203,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 11,
-    name: "穿山甲",
     plan: "quad",
     body: 0xb57c45,
     torso: { rx: 38, ry: 21, pattern: { kind: "scales", color: 0xc98d50, size: 8 } },
@@ -231,7 +221,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 12,
-    name: "橘猫",
     plan: "quad",
     body: 0xf39a3b,
     torso: {
@@ -257,7 +246,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 13,
-    name: "哈士奇",
     plan: "quad",
     body: 0x6f7d93,
     torso: { rx: 37, ry: 20, belly: 0xffffff, bellySize: [0.75, 0.5] },
@@ -277,7 +265,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 14,
-    name: "企鹅",
     plan: "biped",
     body: 0x2d3548,
     torso: { rx: 23, ry: 31, shape: "pear", belly: 0xffffff, bellySize: [0.72, 0.86] },
@@ -305,7 +292,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 15,
-    name: "袋鼠",
     plan: "hopper",
     body: 0xc98b54,
     torso: { rx: 24, ry: 25, tilt: -0.25, belly: 0xf0cfa0, bellySize: [0.6, 0.7] },
@@ -325,7 +311,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 16,
-    name: "海鸟",
     plan: "flyer",
     body: WHITE,
     torso: { rx: 30, ry: 16, tilt: -0.08 },
@@ -344,7 +329,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 17,
-    name: "鹦鹉",
     plan: "biped",
     body: 0xe8393a,
     torso: { rx: 20, ry: 27, tilt: -0.3 },
@@ -365,7 +349,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 18,
-    name: "鹰",
     plan: "biped",
     body: 0x6b4226,
     torso: { rx: 22, ry: 27, tilt: -0.3, pattern: { kind: "scales", color: 0x6b4226, size: 7 } },
@@ -384,7 +367,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 19,
-    name: "翔鹰",
     plan: "flyer",
     body: 0xc48a3a,
     torso: { rx: 29, ry: 15, tilt: 0.05 },
@@ -404,7 +386,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 20,
-    name: "鸵鸟",
     plan: "biped",
     body: 0x2c2a30,
     torso: { rx: 29, ry: 21, shape: "fluffy" },
@@ -424,7 +405,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 21,
-    name: "蛇",
     plan: "snake",
     body: 0x6cc24a,
     torso: { rx: 60, ry: 9.5, belly: 0xf3e27a, pattern: { kind: "spots", color: 0x3f8a2c } },
@@ -440,7 +420,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 22,
-    name: "草泥马",
     plan: "quad",
     body: 0xf6e7c8,
     torso: { rx: 33, ry: 22, shape: "fluffy" },
@@ -462,7 +441,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 23,
-    name: "海狗",
     plan: "seal",
     body: 0x6e6259,
     torso: { rx: 40, ry: 14, belly: 0x9a8a7a },
@@ -480,7 +458,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 24,
-    name: "海豚",
     plan: "swimmer",
     body: 0x62b4ea,
     torso: { rx: 48, ry: 16, belly: 0xe4f5ff },
@@ -502,7 +479,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 25,
-    name: "海象",
     plan: "seal",
     body: 0xc08f74,
     torso: { rx: 45, ry: 20 },
@@ -520,7 +496,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 26,
-    name: "驴",
     plan: "quad",
     body: 0x9a96a8,
     torso: { rx: 34, ry: 18, belly: 0xdedbe6, bellySize: [0.7, 0.4] },
@@ -539,7 +514,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 27,
-    name: "斑马",
     plan: "quad",
     body: WHITE,
     torso: { rx: 34, ry: 18, pattern: { kind: "stripes", color: 0x222228, count: 6, size: 5 } },
@@ -558,7 +532,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 28,
-    name: "联羊",
     plan: "quad",
     body: 0xd9a25e,
     torso: { rx: 32, ry: 16, belly: 0xffffff, bellySize: [0.75, 0.45] },
@@ -578,7 +551,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 29,
-    name: "绵羊",
     plan: "quad",
     body: WHITE,
     torso: { rx: 37, ry: 25, shape: "fluffy" },
@@ -598,7 +570,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 30,
-    name: "长颈鹿",
     plan: "quad",
     body: 0xf5c44f,
     torso: { rx: 30, ry: 20, pattern: { kind: "patches", color: 0xb8692c, size: 6 } },
@@ -618,7 +589,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 31,
-    name: "骆驼",
     plan: "quad",
     body: 0xd7a869,
     torso: { rx: 33, ry: 17 },
@@ -639,7 +609,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 32,
-    name: "踩光马",
     plan: "quad",
     body: 0xf4f6ff,
     torso: { rx: 34, ry: 18 },
@@ -662,7 +631,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 33,
-    name: "北极熊",
     plan: "quad",
     body: 0xeef3f8,
     torso: { rx: 41, ry: 26 },
@@ -681,7 +649,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 34,
-    name: "犀牛",
     plan: "quad",
     body: 0x8e96a3,
     torso: { rx: 42, ry: 26, pattern: { kind: "rings", color: 0x7e8694, count: 3, size: 4 } },
@@ -700,7 +667,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 35,
-    name: "鳄鱼",
     plan: "quad",
     body: 0x4e9a4b,
     torso: { rx: 44, ry: 14, belly: 0xd5e58a, bellySize: [0.9, 0.4] },
@@ -718,7 +684,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 36,
-    name: "鲨鱼",
     plan: "swimmer",
     body: 0x6f8fa8,
     torso: { rx: 52, ry: 16, belly: 0xf3f6f8 },
@@ -738,7 +703,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 37,
-    name: "老虎",
     plan: "quad",
     body: 0xf58b2b,
     torso: {
@@ -763,7 +727,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 38,
-    name: "狮子",
     plan: "quad",
     body: 0xe2a646,
     torso: { rx: 38, ry: 21, belly: 0xf6d58e, bellySize: [0.7, 0.42] },
@@ -783,7 +746,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 39,
-    name: "长毛象",
     plan: "quad",
     body: 0x8b5a3c,
     torso: { rx: 42, ry: 29, shape: "fluffy" },
@@ -803,7 +765,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 40,
-    name: "剑龙",
     plan: "quad",
     body: 0x6dbf8b,
     torso: { rx: 40, ry: 22, belly: 0xd8f0c0, bellySize: [0.8, 0.4] },
@@ -822,7 +783,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 41,
-    name: "霸王龙",
     plan: "biped",
     body: 0xc8553d,
     torso: { rx: 33, ry: 21, tilt: -0.3, belly: 0xf3d8a8, bellySize: [0.7, 0.5] },
@@ -839,7 +799,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 42,
-    name: "剑齿虎",
     plan: "quad",
     body: 0xcfa774,
     torso: {
@@ -864,7 +823,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 43,
-    name: "火龙",
     plan: "quad",
     body: 0xe0402f,
     torso: { rx: 34, ry: 21, belly: 0xffd37a, bellySize: [0.75, 0.45] },
@@ -888,7 +846,6 @@ const ANIMALS: Species[] = [
   },
   {
     id: 44,
-    name: "龙",
     plan: "serpent",
     body: 0x2fb59a,
     torso: { rx: 64, ry: 9, y: -6, belly: 0xffe07a },

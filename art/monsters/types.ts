@@ -161,8 +161,8 @@ export type Extra =
 
 export interface Species {
   id: number;
-  /** The monster table's name of the form, or a working name of ours for the big forms. */
-  name: string;
+  /** A working name of ours for a big form; the animals' names are the monster table's. */
+  name?: string;
   plan: Plan;
   body: Color;
   /** Darkest colour, used for the outer outline. */

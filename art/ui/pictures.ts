@@ -9,7 +9,6 @@ import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import { Rng } from "../lib/Rng";
 import type { Grid } from "./sheet";
 import {
-  UI,
   bag,
   calendar,
   coin,
@@ -18,17 +17,14 @@ import {
   gift,
   heart,
   mail,
-  outlineOf,
-  picture,
   questionMark,
-  roundButton,
   shareSign,
   soundWaves,
   speaker,
   star,
   trophy,
-  type Ctx,
-} from "./style";
+} from "./icons";
+import { UI, outlineOf, picture, roundButton, type Ctx } from "./style";
 
 export interface UiPicture {
   /** Logical path of the PNG. */

@@ -10,14 +10,11 @@ import type { Canvas } from "@napi-rs/canvas";
 import { shade } from "../lib/color";
 import { ellipsePath, paint, roundRectPath } from "../lib/draw";
 import {
-  UI,
   arrow,
   bolt,
-  buttonFace,
   clock,
   coin,
   cross,
-  flatPanel,
   gear,
   gem,
   gift,
@@ -27,11 +24,8 @@ import {
   lips,
   lock,
   minus,
-  outlineOf,
-  picture,
   plus,
   questionMark,
-  roundButton,
   shareSign,
   soundWaves,
   speaker,
@@ -39,8 +33,8 @@ import {
   symbolStroke,
   tick,
   trophy,
-  type Ctx,
-} from "./style";
+} from "./icons";
+import { UI, buttonFace, flatPanel, outlineOf, picture, roundButton, type Ctx } from "./style";
 
 export type Grid = [number, number, number, number];
 

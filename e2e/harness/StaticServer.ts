@@ -1,28 +1,6 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
-
-const MIME_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".fnt": "text/plain; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-};
+import { serveMounts } from "../../tools/serve/staticFiles.mjs";
 
 /** A folder served under a path prefix ("/" or "/dev/"). */
 export interface StaticRoute {
@@ -31,9 +9,10 @@ export interface StaticRoute {
 }
 
 /**
- * A small static file server on 127.0.0.1 for the browser tests: each route maps a path prefix to a
- * folder (the longest matching prefix wins), a folder address serves its index.html, nothing is
- * cached. A missing folder simply answers 404, so the dev pages can be tested without a game build.
+ * The project's static file server (tools/serve/staticFiles.mjs, the one `npm start` uses) on a
+ * free port of 127.0.0.1 for the browser tests and benchmarks: each route maps a path prefix to a
+ * folder, nothing is cached. A missing folder simply answers 404, so the dev pages can be tested
+ * without a game build.
  */
 export class StaticServer {
   private readonly _routes: StaticRoute[];
@@ -41,9 +20,7 @@ export class StaticServer {
   private _url = "";
 
   constructor(routes: StaticRoute[]) {
-    this._routes = routes
-      .map((r) => ({ prefix: r.prefix.endsWith("/") ? r.prefix : `${r.prefix}/`, dir: resolve(r.dir) }))
-      .sort((a, b) => b.prefix.length - a.prefix.length);
+    this._routes = routes;
   }
 
   /** "http://127.0.0.1:PORT" once started, no trailing slash. */
@@ -54,7 +31,7 @@ export class StaticServer {
   /** Listens on a free port of 127.0.0.1; resolves to the base address. */
   async start(): Promise<string> {
     if (this._server) return this._url;
-    const server = createServer((req, res) => void this._handle(req, res));
+    const server = createServer(serveMounts(this._routes));
     await new Promise<void>((ok, fail) => {
       server.once("error", fail);
       server.listen(0, "127.0.0.1", () => ok());
@@ -71,79 +48,5 @@ export class StaticServer {
     this._server = null;
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
-  }
-
-  /** The file a request path maps to, or null when it is outside every route. */
-  resolvePath(urlPath: string): string | null {
-    let path: string;
-    try {
-      path = decodeURIComponent(urlPath.split("?")[0]!.split("#")[0]!);
-    } catch {
-      return null;
-    }
-    if (path.includes("\0")) return null;
-    for (const route of this._routes) {
-      const bare = route.prefix.slice(0, -1);
-      if (path !== bare && !path.startsWith(route.prefix)) continue;
-      const rest = path === bare ? "" : path.slice(route.prefix.length);
-      const file = normalize(join(route.dir, rest));
-      // Refuse anything that climbs out of the route's folder.
-      if (file !== route.dir && !file.startsWith(route.dir + sep)) return null;
-      return file;
-    }
-    return null;
-  }
-
-  private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    try {
-      if (req.method !== "GET" && req.method !== "HEAD") {
-        this._fail(res, 405, "method not allowed");
-        return;
-      }
-      const url = req.url ?? "/";
-      let file = this.resolvePath(url);
-      if (!file) {
-        this._fail(res, 404, "not found");
-        return;
-      }
-      let info = await stat(file).catch(() => null);
-      if (info?.isDirectory()) {
-        // "/dev" and "/dev/" both reach the folder, but relative addresses need the slash.
-        if (!url.split("?")[0]!.endsWith("/")) {
-          res.writeHead(301, { Location: `${url.split("?")[0]}/` });
-          res.end();
-          return;
-        }
-        file = join(file, "index.html");
-        info = await stat(file).catch(() => null);
-      }
-      if (!info?.isFile()) {
-        this._fail(res, 404, "not found");
-        return;
-      }
-      res.writeHead(200, {
-        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        "Cache-Control": "no-store",
-      });
-      if (req.method === "HEAD") {
-        res.end();
-        return;
-      }
-      const stream = createReadStream(file);
-      stream.on("error", () => res.destroy());
-      stream.pipe(res);
-    } catch {
-      this._fail(res, 500, "server error");
-    }
-  }
-
-  private _fail(res: ServerResponse, status: number, text: string): void {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
-    res.end(text);
   }
 }

@@ -1,7 +1,7 @@
 import type { Container } from "pixi.js";
 import { Engine } from "../engine/Engine";
 import { reportTickError } from "../engine/FrameTicker";
-import { DebugCC } from "../services/DebugCC";
+import { DebugCC } from "./platform/DebugCC";
 import type { BaseUiLayer } from "./BaseUiLayer";
 import { BaseView } from "./BaseView";
 import { ClassRegistry, registerClass } from "./ClassRegistry";

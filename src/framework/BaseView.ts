@@ -13,8 +13,7 @@ import { registerClass, type MarkedOperation } from "./ClassRegistry";
 import { MessageCenter, type MessageKey, type MessageListener } from "./MessageCenter";
 import { TimerManager } from "./TimerManager";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyListener = (...args: any[]) => unknown;
+type AnyListener = (...args: never[]) => unknown;
 
 /** The touch types `listen` hands to the engine's touch listening rather than to the emitter. */
 const TOUCH_TYPES: ReadonlySet<string> = new Set([
@@ -143,8 +142,9 @@ export class BaseView extends Component {
     }
     void priority;
     const eventName = useCapture ? type + "capture" : type;
-    if (this._onStage) target.on(eventName, listener, this);
-    else target.off(eventName, listener, this);
+    const handler = listener as (...args: unknown[]) => void;
+    if (this._onStage) target.on(eventName, handler, this);
+    else target.off(eventName, handler, this);
   }
 
   /** Adds (on the stage) or removes (off the stage) a tap listener of `target`, owner this view. */

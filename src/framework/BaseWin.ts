@@ -2,10 +2,10 @@ import type { Container } from "pixi.js";
 import type { TouchEvent } from "../engine/TouchEvent";
 import { Button } from "../engine/ui/components/Button";
 import type { UIComponent } from "../engine/ui/core/UIComponent";
-import { GameC } from "../gameplay/GameC";
-import { SoundM } from "../services/SoundM";
 import { BaseUiView } from "./BaseUiView";
 import { registerClass } from "./ClassRegistry";
+import { GameC } from "./platform/GameC";
+import { SoundHook } from "./SoundHook";
 
 /**
  * What every dialog window shares: a tap on any button of the window plays the click sound (so no
@@ -37,7 +37,7 @@ export class BaseWin extends BaseUiView {
 
   onTouchTap(event: TouchEvent): void {
     const target = event.target;
-    if (target instanceof Button) SoundM.ins().playSound(GameC.click);
+    if (target instanceof Button) SoundHook.play(GameC.click);
     if (target && (target === this.btnClose || target === this.btnBack || target === this.touchBg)) this.CLOSE();
   }
 }

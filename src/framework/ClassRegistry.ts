@@ -1,6 +1,5 @@
 /** Anything `new`-able; the registry only stores and hands back constructors. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyClass = abstract new (...args: any[]) => unknown;
+export type AnyClass = abstract new (...args: never[]) => unknown;
 
 /** A method wrapped by one of the operation markers; its message name is filled in at registration. */
 export interface MarkedOperation {

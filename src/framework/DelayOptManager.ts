@@ -2,8 +2,9 @@ import { Engine } from "../engine/Engine";
 import { BaseClass } from "./BaseClass";
 import { registerClass } from "./ClassRegistry";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyFn = (...args: any[]) => unknown;
+type AnyFn = (...args: never[]) => unknown;
+/** How a queued function is called: with the one argument it was queued with, or none. */
+type Call = (this: unknown, arg?: unknown) => unknown;
 
 interface DelayOpt {
   fun: AnyFn;
@@ -58,11 +59,13 @@ export class DelayOptManager extends BaseClass {
     const t0 = engine.now();
     while (queue.length > 0) {
       const entry = queue.shift()!;
-      if (entry.funPara) entry.fun.call(entry.thisObj, entry.funPara);
-      else entry.fun.call(entry.thisObj);
-      if (entry.callBack) {
-        if (entry.para !== undefined) entry.callBack.call(entry.thisObj, entry.para);
-        else entry.callBack.call(undefined);
+      const fun = entry.fun as Call;
+      if (entry.funPara) fun.call(entry.thisObj, entry.funPara);
+      else fun.call(entry.thisObj);
+      const callBack = entry.callBack as Call | null;
+      if (callBack) {
+        if (entry.para !== undefined) callBack.call(entry.thisObj, entry.para);
+        else callBack.call(undefined);
       }
       if (engine.now() - t0 > DelayOptManager.TIME_THERSHOLD) return;
     }

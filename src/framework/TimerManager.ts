@@ -8,8 +8,7 @@ import { ObjectPool } from "./ObjectPool";
 import { iTimer, iTimerGame } from "./TimerGlobals";
 import { TimerHandlerX, type TimerMethod } from "./TimerHandlerX";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyMethod = (...args: any[]) => unknown;
+type AnyMethod = (...args: never[]) => unknown;
 
 interface DelayFrameEntry {
   key: string;
@@ -266,7 +265,7 @@ export class TimerManager extends BaseClass {
       this._frameDict.delete(entry.key);
       const owner = entry.thisArg;
       if (entry.stage && owner instanceof Container && !isOnStage(owner)) continue;
-      entry.method.apply(owner, entry.args);
+      (entry.method as (...args: unknown[]) => unknown).apply(owner, entry.args);
     }
   }
 

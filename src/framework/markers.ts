@@ -10,8 +10,7 @@ import { ClassRegistry, type MarkedOperation } from "./ClassRegistry";
 import { MessageCenter } from "./MessageCenter";
 import { TimerManager } from "./TimerManager";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Method<This, Args extends any[], R> = (this: This, ...args: Args) => R;
+type Method<This, Args extends unknown[], R> = (this: This, ...args: Args) => R;
 
 /** Pending-call notes live on the object under these attribute names. */
 type Notes = Record<string, unknown>;
@@ -29,8 +28,7 @@ function warnUnnamed(operation: string): void {
  * The caller gets the result unchanged; listeners hear of it on the next delivery pass.
  */
 export function post() {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This, Args extends any[], R>(
+  return function <This, Args extends unknown[], R>(
     target: Method<This, Args, R>,
     context: ClassMethodDecoratorContext<This, Method<This, Args, R>>,
   ): Method<This, Args, R> {
@@ -63,8 +61,7 @@ export interface RedPointSource {
  * evaluation always posts, even `false`.
  */
 export function postRedPoint(id: number) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This extends RedPointSource, Args extends any[], R>(
+  return function <This extends RedPointSource, Args extends unknown[], R>(
     target: Method<This, Args, R>,
     context: ClassMethodDecoratorContext<This, Method<This, Args, R>>,
   ): Method<This, Args, void> {
@@ -94,8 +91,7 @@ export function postRedPoint(id: number) {
 
 /** Runs the operation once before the next render, with the first call's arguments; calls until then are dropped. */
 export function callLater() {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This, Args extends any[]>(
+  return function <This, Args extends unknown[]>(
     target: Method<This, Args, unknown>,
     context: ClassMethodDecoratorContext<This, Method<This, Args, unknown>>,
   ): Method<This, Args, void> {
@@ -115,8 +111,7 @@ export function callLater() {
 
 /** Runs the operation once, `delay` ms after the first call, with that call's arguments; calls until then are dropped. */
 export function callDelay(delay: number) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This, Args extends any[]>(
+  return function <This, Args extends unknown[]>(
     target: Method<This, Args, unknown>,
     context: ClassMethodDecoratorContext<This, Method<This, Args, unknown>>,
   ): Method<This, Args, void> {
@@ -140,8 +135,7 @@ export function callDelay(delay: number) {
  * Unless `ignoreStage`, the run is dropped when the object is a display object off the stage.
  */
 export function delayFrame(frame = 3, ignoreStage = false) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This, Args extends any[]>(
+  return function <This, Args extends unknown[]>(
     target: Method<This, Args, unknown>,
     _context: ClassMethodDecoratorContext<This, Method<This, Args, unknown>>,
   ): Method<This, Args, void> {
@@ -153,8 +147,7 @@ export function delayFrame(frame = 3, ignoreStage = false) {
 
 /** Logs "<funcName> 耗时： " and the elapsed engine-clock ms of each call that takes at least `moreThan` ms. */
 export function logUseTime(funcName: string, moreThan = 0) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return function <This, Args extends any[], R>(
+  return function <This, Args extends unknown[], R>(
     target: Method<This, Args, R>,
     _context: ClassMethodDecoratorContext<This, Method<This, Args, R>>,
   ): Method<This, Args, R> {

@@ -2,8 +2,7 @@ import type { TouchEvent } from "../engine/TouchEvent";
 import type { Button } from "../engine/ui/components/Button";
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
-import type { MessageCC } from "../services/MessageCC";
+import { GameSystem } from "../services/GameSystem";
 import { enumMessFunCom } from "../services/enumMessFunCom";
 import { GameLogic } from "./GameLogic";
 // The privacy policy opens in this dialog, reached by its registered name.
@@ -34,7 +33,7 @@ export class BackSW extends BaseWin {
   private _onTap(event: TouchEvent): void {
     const target = event.target;
     if (!target) return;
-    const bridge = GameSystem.messageCC as MessageCC | undefined;
+    const bridge = GameSystem.messageCC;
     if (target === this.btnExit) bridge?.sendMess(enumMessFunCom.exit);
     else if (target === this.btnChangeUser) bridge?.sendMess(enumMessFunCom.changeUser);
     else if (target === this.btnYingsi) GameLogic.ins().openYingsi();

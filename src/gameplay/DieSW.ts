@@ -3,8 +3,7 @@ import type { Button } from "../engine/ui/components/Button";
 import type { Label } from "../engine/ui/components/Label";
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
-import type { MessageCC } from "../services/MessageCC";
+import { GameSystem } from "../services/GameSystem";
 import { BattleRules } from "./BattleRules";
 import { JuqingW } from "./JuqingW";
 import type { StartCC } from "./StartCC";
@@ -43,7 +42,7 @@ export class DieSW extends BaseWin {
     if (target === this.btn1) {
       // The bridge system opens the wait overlay and asks the native side for the video; its reward
       // comes back through `MainCC.postSpOnReward`.
-      (GameSystem.messageCC as MessageCC | undefined)?.playSp();
+      GameSystem.messageCC?.playSp();
     } else if (target === this.btn2) {
       this.cc.postRoleRebirth(true);
     } else if (target === this.btnWen) {

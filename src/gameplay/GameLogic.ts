@@ -9,7 +9,7 @@ import { TimerManager } from "../framework/TimerManager";
 import { TimerManagerGame } from "../framework/TimerManagerGame";
 import { TimerManagerNotClear } from "../framework/TimerManagerNotClear";
 import { DataM } from "../services/DataM";
-import { DebugCC } from "../services/DebugCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 import { enumDataKey } from "../services/enumDataKey";
 import { PrivacyPolicy } from "./PrivacyPolicy";
 

@@ -5,14 +5,14 @@ import type { ProgressBar } from "../engine/ui/components/ProgressBar";
 import type { Group } from "../engine/ui/core/Group";
 import { BaseView } from "../framework/BaseView";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "../services/GameSystem";
 import { iTimerGame } from "../framework/TimerGlobals";
 import { BattleRules } from "./BattleRules";
 import type { MonsterCfg } from "./CfgBase";
 import { enumFlyBloodType } from "./enumFlyBloodType";
 import { enumMonsterDir } from "./enumMonsterDir";
 import { FlyTextController } from "./FlyTextController";
-import { MovieClip, type MovieClipCallback } from "./MovieClip";
+import { MovieClip, type MovieClipCallback } from "../framework/anim/MovieClip";
 import type { StartCC } from "./StartCC";
 
 /** One damage text waiting to be shown. */

@@ -6,7 +6,7 @@ import { enumDataKey } from "../services/enumDataKey";
 import { SoundM } from "../services/SoundM";
 import { BattleRules } from "./BattleRules";
 import { enumMonsterDir } from "./enumMonsterDir";
-import { GameC } from "./GameC";
+import { GameC } from "../framework/platform/GameC";
 import { MonsterBaseS } from "./MonsterBaseS";
 
 /** How long a revived monster (and the monster at the start of the engine clock) ignores hits. */

@@ -12,7 +12,7 @@ import { BattleRules } from "./BattleRules";
 import { DieSW } from "./DieSW";
 import { JuqingW } from "./JuqingW";
 import { enumMonsterDir } from "./enumMonsterDir";
-import { GameC } from "./GameC";
+import { GameC } from "../framework/platform/GameC";
 import type { MonsterBaseS } from "./MonsterBaseS";
 import { MonsterRoleS } from "./MonsterRoleS";
 import type { MonsterS } from "./MonsterS";

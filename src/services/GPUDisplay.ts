@@ -4,7 +4,7 @@ import { Rect } from "../engine/ui/components/Rect";
 import { Group } from "../engine/ui/core/Group";
 import { iTimerNotClear } from "../framework/TimerGlobals";
 import { TextElement } from "../utils/TextElement";
-import { TextureCleaner } from "./TextureCleaner";
+import { TextureCleaner } from "../framework/res/TextureCleaner";
 
 /** Builds the read-out from the count now and the count at the previous update (bytes). */
 export type GPUTextBuilder = (gpu: number, lastGPU: number) => TextElement[];

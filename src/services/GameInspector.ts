@@ -3,7 +3,7 @@ import { StageHost } from "../engine/StageHost";
 import { Button } from "../engine/ui/components/Button";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
-import { GameSystem } from "../framework/GameSystem";
+import { GameSystem } from "./GameSystem";
 import { ViewManager } from "../framework/ViewManager";
 import { GameApp } from "./GameApp";
 
@@ -129,7 +129,7 @@ export class GameInspector {
 
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
-    const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
+    const role = GameSystem.startCC?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
   }
 

@@ -8,12 +8,12 @@ import { AwaitSW } from "../framework/tips/AwaitSW";
 import { showTips } from "../framework/tips/showTips";
 import { TipsSW } from "../framework/tips/TipsSW";
 import { BackSW } from "../gameplay/BackSW";
-import { GameC } from "../gameplay/GameC";
+import { GameC } from "../framework/platform/GameC";
 import { GameLogic } from "../gameplay/GameLogic";
 import { MainCC } from "../gameplay/MainCC";
-import { DebugCC } from "./DebugCC";
+import { DebugCC } from "../framework/platform/DebugCC";
 import { enumMessFunCom } from "./enumMessFunCom";
-import { iNativeData, type NativeData } from "./iNativeData";
+import { iNativeData, type NativeData } from "../framework/platform/iNativeData";
 import { JiePinUtil } from "./JiePinUtil";
 
 /** The 16 fields of "nativeInfo", in the order the native side sends them. */

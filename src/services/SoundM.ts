@@ -4,12 +4,13 @@ import type { SoundChannel } from "../engine/sound/SoundChannel";
 import { SoundEngine } from "../engine/sound/SoundEngine";
 import { BaseClass } from "../framework/BaseClass";
 import { registerClass } from "../framework/ClassRegistry";
+import { SoundHook } from "../framework/SoundHook";
 import { iTimerNotClear } from "../framework/TimerGlobals";
 import { showTips } from "../framework/tips/showTips";
-import { GameC } from "../gameplay/GameC";
+import { GameC } from "../framework/platform/GameC";
 import { DataM } from "./DataM";
 import { enumDataKey } from "./enumDataKey";
-import { ResVer } from "./ResVer";
+import { ResVer } from "../framework/res/ResVer";
 
 /** A music file: its sound once loaded; `loading` until its load has finished. */
 export interface MusicEntry {
@@ -174,3 +175,6 @@ export class SoundM extends BaseClass {
     channel?.stop();
   }
 }
+
+// The framework's windows play their clicks and fireworks through this manager wherever it is loaded.
+SoundHook.install((key) => SoundM.ins().playSound(key));

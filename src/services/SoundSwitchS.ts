@@ -1,11 +1,11 @@
 import type { TouchEvent } from "../engine/TouchEvent";
 import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
 import { registerClass } from "../framework/ClassRegistry";
-import { GameC } from "../gameplay/GameC";
+import { GameC } from "../framework/platform/GameC";
 import { DataM } from "./DataM";
 import { enumDataKey } from "./enumDataKey";
 import { SoundM } from "./SoundM";
-import { SwitchS } from "./SwitchS";
+import { SwitchS } from "../uikit/SwitchS";
 
 /**
  * The battle screen's switch for all sound (skin "soundSwitchS"). On entering the stage it shows

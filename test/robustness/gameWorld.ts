@@ -9,7 +9,6 @@ import { join } from "node:path";
 import { startHeadless, type HeadlessEngine } from "../../src/engine/headless";
 import { LocalStore } from "../../src/engine/LocalStore";
 import { NativeBridge, type BridgeWindow } from "../../src/engine/NativeBridge";
-import { reportTickError, setTickErrorReporter } from "../../src/engine/FrameTicker";
 import { Tween } from "../../src/engine/Tween";
 import { compileTheme } from "../../src/engine/ui/skin/compileTheme";
 import { Theme } from "../../src/engine/ui/skin/Theme";
@@ -30,6 +29,7 @@ import { MathUtils } from "../../src/utils/MathUtils";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { readSkinSources } from "../../tools/pack/theme";
 import { MemoryStorage } from "../memoryStorage";
+import { captureTickErrors } from "../tickErrors";
 import { installStandInFonts } from "../standInFonts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -78,9 +78,7 @@ export function startGame(stored: Record<string, string>, seed: number): GameWor
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
   LocalStore.useBackend(storage);
-  const errors: unknown[] = [];
-  const previousReporter = reportTickError;
-  setTickErrorReporter((error) => errors.push(error));
+  const { errors, restore } = captureTickErrors();
   const sent: string[] = [];
   const win: BridgeWindow = {
     NativeBridge: { send: (_channel, text) => void sent.push(text) },
@@ -109,7 +107,7 @@ export function startGame(stored: Record<string, string>, seed: number): GameWor
       SceneManager.curScene?.onExit();
       SceneManager.curScene = null;
       NativeBridge.reset();
-      setTickErrorReporter(previousReporter);
+      restore();
     },
   };
 }

@@ -21,7 +21,7 @@ import { type CodeOutput, renameCode, viteJob } from "./codeBuild";
 import { hashInputs, listFiles, shippedName, toBytes } from "./hash";
 import { PackError } from "./PackError";
 import { formatPayload, payloadReport, type PayloadReport } from "./payload";
-import { naturalCompare, placeholderJobs } from "./placeholders";
+import { naturalCompare } from "./naturalCompare";
 import { buildTheme, type ImageNames, readSkinSources, type ThemeCompiler } from "./theme";
 
 export { formatPayload };
@@ -39,6 +39,9 @@ const RESERVED = new Set(["index.html", "version.json", "manifest.json", "defaul
 /** Folders of the tables and of the code build's output. */
 const RESERVED_FOLDERS = ["config/", "js/", "assets/"];
 
+/** Stand-in jobs for the required paths that no art job made (`missing`). */
+export type PlaceholderJobs = (missing: ReadonlySet<string>, catalog: Catalog) => ArtJob[];
+
 export interface PackOptions {
   /** Where the shipped folder goes; replaced as a whole. */
   outDir: string;
@@ -51,10 +54,10 @@ export interface PackOptions {
   /** The art jobs (default: `artJobs()` of art/index.ts). */
   artJobs?: ArtJob[];
   /**
-   * Fill paths no art job makes with placeholders, for trees without the art (default false: the
-   * game's build refuses a resource that no job makes).
+   * Makes stand-in jobs for the paths no art job makes, for trees without the art (the packer's
+   * tests). Without it, the default, the build refuses a resource that no job makes.
    */
-  placeholders?: boolean;
+  placeholders?: PlaceholderJobs;
   /** The theme compiler (default: the UI kit's `compileTheme`). */
   compileTheme?: ThemeCompiler;
   /** Rewrite stale generated tables under config/ first (default true). */
@@ -126,8 +129,9 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   }
   await gatherArt(options.artJobs ?? (await import("../../art/index")).artJobs(), runJob, sources);
   const required = requiredPaths(catalog);
-  const placeholders =
-    (options.placeholders ?? false) ? await fillWithPlaceholders(catalog, required, runJob, sources) : [];
+  const placeholders = options.placeholders
+    ? await fillWithPlaceholders(options.placeholders, catalog, required, runJob, sources)
+    : [];
   if (placeholders.length > 0) {
     log(`warning: ${placeholders.length} of ${required.length} resource files are generated placeholders`);
   }
@@ -215,6 +219,7 @@ async function gatherArt(
 
 /** Stands in for every required path no art job made; returns the paths filled. */
 async function fillWithPlaceholders(
+  placeholderJobs: PlaceholderJobs,
   catalog: Catalog,
   required: string[],
   runJob: (job: ArtJob) => Promise<ArtFile[]>,

@@ -1,8 +1,8 @@
 import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../FrameTicker";
 import { Http } from "../Http";
 import { TestServer } from "./TestServer";
+import { captureTickErrors } from "../../../test/tickErrors";
 
 const server = new TestServer();
 let refusedUrl = "";
@@ -71,15 +71,13 @@ describe("Http.postForm", () => {
   });
 
   it("reports a callback that throws instead of letting it escape", async () => {
-    const reported: unknown[] = [];
-    const previous = reportTickError;
-    setTickErrorReporter((error) => reported.push(error));
+    const { errors: reported, restore } = captureTickErrors();
     try {
       await Http.postForm(server.url("report"), "a=1", () => {
         throw new Error("callback bug");
       });
     } finally {
-      setTickErrorReporter(previous);
+      restore();
     }
     expect((reported[0] as Error).message).toBe("callback bug");
   });

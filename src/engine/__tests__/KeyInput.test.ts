@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../FrameTicker";
 import { KeyInput, type KeyDownListener } from "../KeyInput";
+import { captureTickErrors } from "../../../test/tickErrors";
 
 const registered: Array<[KeyDownListener, unknown]> = [];
 
@@ -58,9 +58,7 @@ describe("key-down listeners", () => {
 
   it("keeps calling the others when one throws, and skips one removed during the round", () => {
     const heard: string[] = [];
-    const errors: unknown[] = [];
-    const previousReporter = reportTickError;
-    setTickErrorReporter((error) => errors.push(error));
+    const { errors, restore } = captureTickErrors();
     try {
       const second: KeyDownListener = () => heard.push("second");
       listen(() => {
@@ -71,7 +69,7 @@ describe("key-down listeners", () => {
       listen((code) => heard.push(`third ${code}`));
       press({ key: "Enter" });
     } finally {
-      setTickErrorReporter(previousReporter);
+      restore();
     }
     expect(heard).toEqual(["third 13"]);
     expect(errors).toEqual([new Error("broken debug key")]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../FrameTicker";
 import { NativeBridge, type BridgeWindow } from "../NativeBridge";
+import { captureTickErrors } from "../../../test/tickErrors";
 
 const OWN = "https://game.example";
 
@@ -126,9 +126,7 @@ describe("receiving", () => {
   });
 
   it("reports a receiver that throws, and keeps delivering to the others and to later messages", () => {
-    const reported: unknown[] = [];
-    const previous = reportTickError;
-    setTickErrorReporter((error) => reported.push(error));
+    const { errors: reported, restore } = captureTickErrors();
     try {
       const bad = (): void => {
         throw new Error("receiver bug");
@@ -139,7 +137,7 @@ describe("receiving", () => {
       win.nativeBridgeReceive!("messFunSendJs", "one");
       win.nativeBridgeReceive!("messFunSendJs", "two");
     } finally {
-      setTickErrorReporter(previous);
+      restore();
     }
     expect(got.map(([, text]) => text)).toEqual(["one", "two"]);
     expect(reported).toHaveLength(2);

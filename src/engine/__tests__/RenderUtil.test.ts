@@ -1,23 +1,22 @@
 import { Container, Texture, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../FrameTicker";
 import { startHeadless, type HeadlessEngine } from "../headless";
 import { RenderUtil } from "../RenderUtil";
+import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 
 // Real pictures need a renderer, which only the browser has: the browser tests check the pixels.
 // Here: what the game gets when there is none, or when the GPU read-back fails.
 let h: HeadlessEngine;
 let errors: unknown[];
-let previousReporter: typeof reportTickError;
+let tickErrors: TickErrors;
 
 beforeEach(() => {
   h = startHeadless();
-  errors = [];
-  previousReporter = reportTickError;
-  setTickErrorReporter((error) => errors.push(error));
+  tickErrors = captureTickErrors();
+  errors = tickErrors.errors;
 });
 
-afterEach(() => setTickErrorReporter(previousReporter));
+afterEach(() => tickErrors.restore());
 
 describe("pictures of the display list", () => {
   it("gives null without a renderer", () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Container } from "pixi.js";
 import { DisplayNode } from "../DisplayNode";
-import { setTickErrorReporter, reportTickError } from "../FrameTicker";
 import { startHeadless } from "../headless";
 import { TouchInjector } from "../node/TouchInjector";
 import type { Stage } from "../Stage";
 import { Touch } from "../Touch";
 import { TouchEvent } from "../TouchEvent";
+import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 
 const ALL_TYPES = [
   TouchEvent.TOUCH_BEGIN,
@@ -244,14 +244,13 @@ describe("what takes a touch", () => {
 
 describe("listeners", () => {
   let errors: unknown[];
-  let previousReporter: typeof reportTickError;
+  let tickErrors: TickErrors;
   beforeEach(() => {
-    errors = [];
-    previousReporter = reportTickError;
-    setTickErrorReporter((error) => errors.push(error));
+    tickErrors = captureTickErrors();
+    errors = tickErrors.errors;
   });
   afterEach(() => {
-    setTickErrorReporter(previousReporter);
+    tickErrors.restore();
   });
 
   it("counts one listener and owner once, and stops calling it once removed", () => {

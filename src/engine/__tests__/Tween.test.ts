@@ -1,23 +1,22 @@
 import { Container } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ease } from "../Ease";
-import { reportTickError, setTickErrorReporter } from "../FrameTicker";
 import { startHeadless, type HeadlessEngine } from "../headless";
 import { Tween } from "../Tween";
+import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 
 let h: HeadlessEngine;
 let errors: unknown[];
-let previousReporter: typeof reportTickError;
+let tickErrors: TickErrors;
 
 beforeEach(() => {
   h = startHeadless();
-  errors = [];
-  previousReporter = reportTickError;
-  setTickErrorReporter((error) => errors.push(error));
+  tickErrors = captureTickErrors();
+  errors = tickErrors.errors;
 });
 
 afterEach(() => {
-  setTickErrorReporter(previousReporter);
+  tickErrors.restore();
 });
 
 /** Runs frames up to `time` and returns `read()` there. */

@@ -10,7 +10,7 @@ import { Component } from "../../engine/ui/core/Component";
 import { Group } from "../../engine/ui/core/Group";
 import { UIEvent } from "../../engine/ui/core/UIEvent";
 import { ArrayCollection } from "../../engine/ui/data/ArrayCollection";
-import { MovieClip } from "../../gameplay/MovieClip";
+import { MovieClip } from "../anim/MovieClip";
 import { BaseClass } from "../BaseClass";
 import { BaseView } from "../BaseView";
 import { registerClass } from "../ClassRegistry";

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { TouchEvent } from "../../engine/TouchEvent";
 import type { Button } from "../../engine/ui/components/Button";
 import type { Group } from "../../engine/ui/core/Group";
-import { GameC } from "../../gameplay/GameC";
-import { SoundM } from "../../services/SoundM";
+import { GameC } from "../platform/GameC";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
 import { SceneManager } from "../SceneManager";
 import { LayeredScene, startViews, type ViewBed } from "./viewTestbed";
+import { SoundHook, type SoundPlayer } from "../SoundHook";
 
 /** A small dialog: a tap-to-close backdrop, a 400 × 300 panel with two buttons and a text. */
 const DIALOG_SKIN = {
@@ -56,7 +56,7 @@ class TapDialogW extends BaseWin {
 }
 
 let bed: ViewBed;
-let sounds: MockInstance;
+let sounds: Mock<SoundPlayer>;
 
 /** Stage point at the centre of a part of the open dialog. */
 function centreOf(part: {
@@ -71,12 +71,14 @@ function centreOf(part: {
 beforeEach(() => {
   bed = startViews({ withSkins: false });
   SceneManager.runScene(LayeredScene);
-  sounds = vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
+  sounds = vi.fn<SoundPlayer>();
+  SoundHook.install(sounds);
   order.length = 0;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  SoundHook.install(null);
 });
 
 describe("taps in a dialog window", () => {

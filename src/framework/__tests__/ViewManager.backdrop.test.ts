@@ -2,7 +2,6 @@ import { RenderTexture, Sprite, type Container, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/Engine";
 import { UIValidator } from "../../engine/ui/core/UIValidator";
-import { SoundM } from "../../services/SoundM";
 import { BaseUiView } from "../BaseUiView";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
@@ -58,7 +57,6 @@ function names(list: readonly Container[]): string[] {
 beforeEach(() => {
   startViews({ withSkins: false });
   SceneManager.runScene(LayeredScene);
-  vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
   snapshots = [];
   pictures = [];
   const renderer = {

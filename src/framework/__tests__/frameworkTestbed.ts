@@ -7,6 +7,9 @@ import { startHeadless, type HeadlessEngine } from "../../engine/headless";
 import { BaseClass } from "../BaseClass";
 import { MessageCenter } from "../MessageCenter";
 import { bindTimerGlobals } from "../TimerGlobals";
+import { TimerManager } from "../TimerManager";
+import { TimerManagerGame } from "../TimerManagerGame";
+import { TimerManagerNotClear } from "../TimerManagerNotClear";
 
 export function startFramework(): HeadlessEngine {
   const headless = startHeadless();
@@ -15,6 +18,11 @@ export function startFramework(): HeadlessEngine {
   MessageCenter.init();
   bindTimerGlobals(undefined, undefined, undefined);
   return headless;
+}
+
+/** Publishes the three timer managers as the game's start does (through `GameLogic`). */
+export function startTimers(): void {
+  bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
 }
 
 /**

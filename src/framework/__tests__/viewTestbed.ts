@@ -19,11 +19,7 @@ import { LayerManager } from "../LayerManager";
 import { ObjectPool } from "../ObjectPool";
 import { SceneManager } from "../SceneManager";
 import { StageUtils } from "../StageUtils";
-import { bindTimerGlobals } from "../TimerGlobals";
-import { TimerManager } from "../TimerManager";
-import { TimerManagerGame } from "../TimerManagerGame";
-import { TimerManagerNotClear } from "../TimerManagerNotClear";
-import { startFramework } from "./frameworkTestbed";
+import { startFramework, startTimers } from "./frameworkTestbed";
 
 export interface ViewBed extends HeadlessEngine {
   touch: TouchInjector;
@@ -53,7 +49,7 @@ export function startViews(options: ViewBedOptions = {}): ViewBed {
   // A new stage takes touches on its empty area only from its first sizing (the browser host sizes it at once).
   if (options.screen) stage.resizeToScreen(options.screen.width, options.screen.height);
   else stage.setStageSize(stage.stageWidth, stage.stageHeight, stage.screenScale);
-  bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
+  startTimers();
   StageUtils.useStage(headless.stage);
   // Windows left open by an earlier test leave their old stage now and drop their instances.
   for (const layer of LayerManager.allLayers) {

@@ -1,5 +1,5 @@
 import type { Label } from "../../engine/ui/components/Label";
-import { TimeDownController, type CountdownTarget } from "../../utils/TimeDownController";
+import { TimeDownController, type CountdownTarget } from "../TimeDownController";
 import type { BaseUiLayer } from "../BaseUiLayer";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";

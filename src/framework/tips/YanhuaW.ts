@@ -3,14 +3,14 @@ import type { Label } from "../../engine/ui/components/Label";
 import type { Group } from "../../engine/ui/core/Group";
 import type { UIComponent } from "../../engine/ui/core/UIComponent";
 import { Tween } from "../../engine/Tween";
-import { GameC } from "../../gameplay/GameC";
-import { MovieClip } from "../../gameplay/MovieClip";
-import { SoundM } from "../../services/SoundM";
+import { GameC } from "../platform/GameC";
+import { MovieClip } from "../anim/MovieClip";
 import { TweenUtils } from "../../utils/TweenUtils";
 import type { BaseUiLayer } from "../BaseUiLayer";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
 import { LayerManager } from "../LayerManager";
+import { SoundHook } from "../SoundHook";
 import type { YanhuaParam } from "./tipsRecords";
 
 const FADE_MS = 2000;
@@ -59,7 +59,7 @@ export class YanhuaW extends BaseWin {
       img.includeInLayout = shown;
       img.source = shown ? record.img! : null;
     }
-    SoundM.ins().playSound(GameC.yanhua);
+    SoundHook.play(GameC.yanhua);
     if (!record.movieName) {
       // Nothing to wait for: fade out straight away rather than stay on screen for good.
       this._fadeOut();

@@ -1,18 +1,10 @@
-import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { Cfg } from "../Cfg";
+import { loadShippedTables } from "./shippedTables";
 
-const file = (name: string): string => new URL(`../../../config/${name}.json`, import.meta.url).pathname;
-const shipped = ["GlobalCfg", "DataCfg", "MonsterCfg", "FlyBloodCfg"].every((name) => existsSync(file(name)));
-const read = (name: string): unknown => JSON.parse(readFileSync(file(name), "utf8"));
-
-describe.skipIf(!shipped)("the shipped tables", () => {
-  Cfg.init({
-    GlobalCfg: shipped ? read("GlobalCfg") : undefined,
-    DataCfg: shipped ? read("DataCfg") : undefined,
-    MonsterCfg: shipped ? read("MonsterCfg") : undefined,
-    FlyBloodCfg: shipped ? read("FlyBloodCfg") : undefined,
-  });
+// The tables are committed: a missing or unreadable one fails here rather than skipping.
+describe("the shipped tables", () => {
+  loadShippedTables();
 
   it("hold 57 monster forms with ids 1..57 and nothing at 58", () => {
     expect(Cfg.monsterCount).toBe(57);

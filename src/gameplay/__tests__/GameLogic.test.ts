@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFramework } from "../../framework/__tests__/frameworkTestbed";
-import { GameSystem } from "../../framework/GameSystem";
+import { GameSystem } from "../../services/GameSystem";
 import { MessageCenter } from "../../framework/MessageCenter";
 import { iTimer, iTimerGame, iTimerNotClear } from "../../framework/TimerGlobals";
 import { TimerManager } from "../../framework/TimerManager";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../../engine/FrameTicker";
 import { NativeBridge, type BridgeWindow } from "../../engine/NativeBridge";
 import { BridgeInbox } from "../BridgeInbox";
+import { captureTickErrors } from "../../../test/tickErrors";
 
 const CHANNEL = "messFunSendJs";
 let win: BridgeWindow;
@@ -52,16 +52,14 @@ describe("early bridge messages", () => {
     BridgeInbox.open(CHANNEL);
     for (const text of ["1", "2", "3", "4", "5"]) say(text);
     const handed: string[] = [];
-    const errors: unknown[] = [];
-    const engineReporter = reportTickError;
-    setTickErrorReporter((error) => errors.push(error));
+    const { errors, restore } = captureTickErrors();
     try {
       BridgeInbox.handOver(CHANNEL, (text) => {
         handed.push(text);
         if (text === "3") throw new Error("bad message");
       });
     } finally {
-      setTickErrorReporter(engineReporter);
+      restore();
     }
     expect(handed).toEqual(["3", "4", "5"]);
     expect(errors).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../../../test/memoryStorage";
 import { LocalStore } from "../../engine/LocalStore";
@@ -292,6 +292,6 @@ describe("bad input", () => {
 
 const shippedTable = new URL("../../../config/DataCfg.json", import.meta.url);
 
-it.skipIf(!existsSync(shippedTable))("the fixture matches the shipped key table", () => {
+it("the fixture matches the shipped key table", () => {
   expect(JSON.parse(readFileSync(shippedTable, "utf8"))).toEqual(DATA_TABLE);
 });

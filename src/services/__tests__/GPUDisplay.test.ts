@@ -5,7 +5,7 @@ import type { Label } from "../../engine/ui/components/Label";
 import { startFramework } from "../../framework/__tests__/frameworkTestbed";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { GPUDisplay } from "../GPUDisplay";
-import { TextureCleaner } from "../TextureCleaner";
+import { TextureCleaner } from "../../framework/res/TextureCleaner";
 
 let h: HeadlessEngine;
 

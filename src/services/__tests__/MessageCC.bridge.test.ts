@@ -1,7 +1,6 @@
 // The skins build the UI kit's components by type name, which loading the kit registers, as the game's start does.
 import "../../engine/ui/UIKit";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { reportTickError, setTickErrorReporter } from "../../engine/FrameTicker";
 import { NativeBridge, type BridgeWindow } from "../../engine/NativeBridge";
 import { BaseClass } from "../../framework/BaseClass";
 import { SceneManager } from "../../framework/SceneManager";
@@ -14,10 +13,11 @@ import { BackSW } from "../../gameplay/BackSW";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { MainCC } from "../../gameplay/MainCC";
 import { DataM } from "../DataM";
-import { DebugCC } from "../DebugCC";
+import { DebugCC } from "../../framework/platform/DebugCC";
 import { enumMessFunCom } from "../enumMessFunCom";
-import { iNativeData, type NativeData } from "../iNativeData";
+import { iNativeData, type NativeData } from "../../framework/platform/iNativeData";
 import { MAX_SHOWN_TEXT, MessageCC } from "../MessageCC";
+import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 
 /** A phone app on the other side of the bridge: what the game sent, and a way to speak to it. */
 interface FakeNative {
@@ -72,15 +72,15 @@ let tips: MockInstance;
 let reward: MockInstance;
 let nativeInfoPosted: MockInstance;
 let reported: unknown[];
-const engineReporter = reportTickError;
+let tickErrors: TickErrors;
 
 beforeEach(() => {
   bed = startViews();
   SceneManager.runScene(LayeredScene);
   native = fakeNative();
   clearNativeData();
-  reported = [];
-  setTickErrorReporter((error) => reported.push(error));
+  tickErrors = captureTickErrors();
+  reported = tickErrors.errors;
   tips = vi.spyOn(TipsControl.prototype, "showTips");
   reward = vi.spyOn(MainCC.prototype, "postSpOnReward").mockImplementation(() => undefined);
   nativeInfoPosted = vi.spyOn(GameLogic.prototype, "postNativeInfo").mockImplementation(() => undefined);
@@ -91,7 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setTickErrorReporter(engineReporter);
+  tickErrors.restore();
   DebugCC.isIndexDebug = false;
   clearNativeData();
   NativeBridge.reset();

@@ -7,7 +7,7 @@ import { Theme } from "../../engine/ui/skin/Theme";
 import "../../engine/ui/UIKit";
 import { SoundM } from "../SoundM";
 import { SoundSwitchS } from "../SoundSwitchS";
-import { SwitchS } from "../SwitchS";
+import { SwitchS } from "../../uikit/SwitchS";
 import { startSoundBed, type SoundBed } from "./soundTestbed";
 
 const BG1 = "res/85D1079E.mp3";

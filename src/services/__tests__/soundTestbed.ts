@@ -16,7 +16,7 @@ import { TipsControl } from "../../framework/tips/TipsControl";
 import { Cfg } from "../../gameplay/Cfg";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { DataM } from "../DataM";
-import { ResVer } from "../ResVer";
+import { ResVer } from "../../framework/res/ResVer";
 
 const DATA_TABLE = Object.fromEntries(
   [

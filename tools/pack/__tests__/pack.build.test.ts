@@ -10,6 +10,7 @@ import { ResourceManager } from "../../../src/engine/res/ResourceManager";
 import type { PackResult, ResourceList } from "../pack";
 import { pack } from "../pack";
 import { filesUnder, pngSize, readJson, removeTempDirs, tempDir } from "./packFixtures";
+import { placeholderJobs } from "./placeholders";
 
 const PRELOAD = [
   "bg1_mp3",
@@ -249,7 +250,7 @@ describe("two builds of the same sources", () => {
         // Placeholders stand in for the art here: the real generators have their own
         // determinism tests, and running them twice from empty caches would take minutes.
         artJobs: [],
-        placeholders: true,
+        placeholders: placeholderJobs,
         generateTables: false,
         log: silent,
       });

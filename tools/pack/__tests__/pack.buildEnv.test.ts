@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { pack } from "../pack";
 import { filesUnder, removeTempDirs, tempDir } from "./packFixtures";
+import { placeholderJobs } from "./placeholders";
 
 const KEY = "dev-key-6f1c2e9ab3";
 const UNREAD = "machine-secret-41d7a0";
@@ -16,7 +17,14 @@ afterEach(() => {
 /** Builds the game into a fresh folder on the shared cache and says which of the texts its files hold. */
 async function buildFinding(cache: string, texts: string[]): Promise<string[]> {
   const out = join(tempDir("env"), "dist");
-  await pack({ outDir: out, cacheDir: cache, artJobs: [], placeholders: true, generateTables: false, log: () => {} });
+  await pack({
+    outDir: out,
+    cacheDir: cache,
+    artJobs: [],
+    placeholders: placeholderJobs,
+    generateTables: false,
+    log: () => {},
+  });
   const found = new Set<string>();
   for (const file of filesUnder(out)) {
     const content = readFileSync(join(out, file)).toString("latin1");

@@ -27,7 +27,6 @@ const build = (): Promise<PackResult> =>
     root,
     outDir: join(root, "dist"),
     code: false,
-    placeholders: false,
     generateTables: false,
     compileTheme: keyListCompiler,
     artJobs: [job("a", "art/a.txt", "art/a.txt", "notes/a.txt"), job("b", "art/b", "art/b/shape.txt", "notes/b.txt")],

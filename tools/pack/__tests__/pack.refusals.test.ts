@@ -7,6 +7,7 @@ import { pack, type PackOptions, type ResourceList } from "../pack";
 import { PackError } from "../PackError";
 import type { ThemeCompiler } from "../theme";
 import { fixedJob, keyListCompiler, removeTempDirs, solidPng, tempDir, writeTree } from "./packFixtures";
+import { placeholderJobs } from "./placeholders";
 
 afterAll(removeTempDirs);
 
@@ -71,7 +72,7 @@ async function packTree(
     cacheDir: join(root, ".cache"),
     code: false,
     artJobs: change.art ?? ART(),
-    placeholders: change.placeholders ?? false,
+    placeholders: change.placeholders ? placeholderJobs : undefined,
     compileTheme: change.compiler ?? keyListCompiler,
     generateTables: false,
     log: () => undefined,

@@ -1,10 +1,10 @@
 import { BitmapFont, Cache, Spritesheet, Texture } from "pixi.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestServer } from "../../__tests__/TestServer";
-import { reportTickError, setTickErrorReporter } from "../../FrameTicker";
 import type { EngineSound } from "../../sound/EngineSound";
 import { ResourceManager, type ResType } from "../ResourceManager";
 import { serveResources, SHIPPED, versionMap } from "./resFixtures";
+import { captureTickErrors } from "../../../../test/tickErrors";
 
 const server = new TestServer();
 let res: ResourceManager;
@@ -135,9 +135,7 @@ describe("hooks given as an object with methods", () => {
   }
 
   it("are called as methods, and a throw is reported while the value is still stored and released", async () => {
-    const previous = reportTickError;
-    const reported: unknown[] = [];
-    setTickErrorReporter((error) => reported.push(error));
+    const { errors: reported, restore } = captureTickErrors();
     const cleaner = new BuggyCleaner();
     try {
       res.setHooks(cleaner);
@@ -146,7 +144,7 @@ describe("hooks given as an object with methods", () => {
       expect(res.destroyRes("bg0_png")).toBe(true);
       expect(texture!.destroyed).toBe(true);
     } finally {
-      setTickErrorReporter(previous);
+      restore();
     }
     expect(cleaner.seen).toEqual(["store bg0_png", "remove bg0_png"]);
     expect(reported.map((error) => (error as Error).message)).toEqual(["store hook bug", "remove hook bug"]);

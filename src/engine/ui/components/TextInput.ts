@@ -1,3 +1,4 @@
+import type { Container } from "pixi.js";
 import { Component } from "../core/Component";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
@@ -144,9 +145,10 @@ export class TextInput extends Component {
     this.emit(UIEvent.CHANGE, this);
   }
 
-  private _onFocus(field: EditableText): void {
+  private _onFocus(field: Container): void {
     this._updatePrompt();
-    this.emit(field.isFocused ? UIEvent.FOCUS_IN : UIEvent.FOCUS_OUT, this);
+    const focused = field instanceof EditableText && field.isFocused;
+    this.emit(focused ? UIEvent.FOCUS_IN : UIEvent.FOCUS_OUT, this);
   }
 
   private _updatePrompt(): void {

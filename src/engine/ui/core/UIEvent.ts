@@ -1,3 +1,9 @@
+import type { Container } from "pixi.js";
+import type { CollectionEvent } from "../data/CollectionEvent";
+import type { IItemRenderer } from "../data/IItemRenderer";
+import type { ItemTapEvent } from "../data/ItemTapEvent";
+import type { ChangingEvent } from "./ChangingEvent";
+
 /**
  * Names of the events the UI kit emits (through Pixi's EventEmitter: `node.on(UIEvent.CHANGE, fn, owner)`).
  * The listener's arguments are given beside each name.
@@ -31,4 +37,35 @@ export class UIEvent {
   static readonly FOCUS_IN = "focusIn";
   /** A text field lost the keyboard focus: `(field)`. */
   static readonly FOCUS_OUT = "focusOut";
+}
+
+/**
+ * The arguments of each UI-kit event, by name. Components are Pixi containers, so the map joins
+ * Pixi's own container events: `on`, `off`, `once` and `emit` of every container check the
+ * listener and the arguments of these names.
+ */
+export interface UIEventMap {
+  change: [target: Container];
+  changing: [event: ChangingEvent];
+  itemTap: [event: ItemTapEvent];
+  changeStart: [scroller: Container];
+  changeEnd: [scroller: Container];
+  creationComplete: [component: Container];
+  uiResize: [component: Container];
+  propertyChange: [propertyName: string, target: object];
+  collectionChange: [event: CollectionEvent];
+  link: [target: string, label: Container];
+  stateChange: [stateName: string, component: Container];
+  rendererUpdate: [renderer: IItemRenderer, itemIndex: number, list: Container];
+  focusIn: [field: Container];
+  focusOut: [field: Container];
+}
+
+declare global {
+  // Pixi's own extension point for the events of every container.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace PixiMixins {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface ContainerEvents extends UIEventMap {}
+  }
 }

@@ -1,5 +1,5 @@
 import { EventEmitter } from "pixi.js";
-import { UIEvent } from "../core/UIEvent";
+import { UIEvent, type UIEventMap } from "../core/UIEvent";
 import { CollectionEvent } from "./CollectionEvent";
 import type { ICollection } from "./ICollection";
 
@@ -8,7 +8,7 @@ import type { ICollection } from "./ICollection";
  * so the list updates only the renderers of the changed positions. An index out of range is
  * ignored (with a console line) rather than thrown.
  */
-export class ArrayCollection extends EventEmitter implements ICollection {
+export class ArrayCollection extends EventEmitter<Pick<UIEventMap, "collectionChange">> implements ICollection {
   private _items: unknown[];
 
   constructor(source?: readonly unknown[] | null) {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SoundM } from "../../../services/SoundM";
 import { BaseWin } from "../../BaseWin";
 import { registerClass } from "../../ClassRegistry";
 import { SceneManager } from "../../SceneManager";
@@ -14,7 +13,6 @@ let bed: ViewBed;
 beforeEach(() => {
   bed = startViews();
   SceneManager.runScene(LayeredScene);
-  vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
 });
 
 afterEach(() => {

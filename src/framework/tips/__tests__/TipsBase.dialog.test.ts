@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { Button } from "../../../engine/ui/components/Button";
-import { GameC } from "../../../gameplay/GameC";
-import { SoundM } from "../../../services/SoundM";
+import { GameC } from "../../platform/GameC";
 import { SceneManager } from "../../SceneManager";
 import { LayeredScene, startViews, type ViewBed } from "../../__tests__/viewTestbed";
 import { ComTips } from "../ComTips";
@@ -9,18 +8,21 @@ import type { TipsBase } from "../TipsBase";
 import type { TipsButtonParam } from "../tipsRecords";
 import { TipsSW } from "../TipsSW";
 import { TipsSW3 } from "../TipsSW3";
+import { SoundHook, type SoundPlayer } from "../../SoundHook";
 
 let bed: ViewBed;
-let sounds: MockInstance;
+let sounds: Mock<SoundPlayer>;
 
 beforeEach(() => {
   bed = startViews();
   SceneManager.runScene(LayeredScene);
-  sounds = vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
+  sounds = vi.fn<SoundPlayer>();
+  SoundHook.install(sounds);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  SoundHook.install(null);
 });
 
 function tapOn(part: {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tween } from "../../../engine/Tween";
-import { SoundM } from "../../../services/SoundM";
 import { SceneManager } from "../../SceneManager";
 import { LayeredScene, startViews, type ViewBed } from "../../__tests__/viewTestbed";
 import { enumTipsIcon } from "../enumTipsIcon";
@@ -12,7 +11,6 @@ let bed: ViewBed;
 beforeEach(() => {
   bed = startViews();
   SceneManager.runScene(LayeredScene);
-  vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
 });
 
 afterEach(() => {

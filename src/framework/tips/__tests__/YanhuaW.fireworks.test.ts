@@ -1,13 +1,13 @@
 import { RenderTexture } from "pixi.js";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { AnimationFile } from "../../../engine/FrameAnimation";
 import { RES } from "../../../engine/res/RES";
-import { GameC } from "../../../gameplay/GameC";
-import { MovieClip } from "../../../gameplay/MovieClip";
-import { SoundM } from "../../../services/SoundM";
+import { GameC } from "../../platform/GameC";
+import { MovieClip } from "../../anim/MovieClip";
 import { SceneManager } from "../../SceneManager";
 import { LayeredScene, startViews, type ViewBed } from "../../__tests__/viewTestbed";
 import { YanhuaW } from "../YanhuaW";
+import { SoundHook, type SoundPlayer } from "../../SoundHook";
 
 /** Two 32 × 32 frames at 10 per second: one play lasts 200 ms. */
 const FIREWORKS: AnimationFile = {
@@ -20,12 +20,13 @@ const FIREWORKS: AnimationFile = {
 };
 
 let bed: ViewBed;
-let sounds: MockInstance;
+let sounds: Mock<SoundPlayer>;
 
 beforeEach(() => {
   bed = startViews();
   SceneManager.runScene(LayeredScene);
-  sounds = vi.spyOn(SoundM.prototype, "playSound").mockImplementation(() => {});
+  sounds = vi.fn<SoundPlayer>();
+  SoundHook.install(sounds);
   const sheet = RenderTexture.create({ width: 64, height: 32 });
   vi.mocked(RES.getResByUrl).mockImplementation(((url: string) =>
     Promise.resolve(
@@ -35,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  SoundHook.install(null);
 });
 
 describe("the fireworks window", () => {

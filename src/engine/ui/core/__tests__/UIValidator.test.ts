@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setTickErrorReporter } from "../../../FrameTicker";
+import { describe, expect, it } from "vitest";
+import { captureTickErrors } from "../../../../../test/tickErrors";
 import { startUI } from "../../__tests__/uiTestKit";
 import { Group } from "../Group";
 import { UIComponent } from "../UIComponent";
@@ -24,8 +24,6 @@ class Probe extends UIComponent {
 }
 
 describe("validation", () => {
-  afterEach(() => setTickErrorReporter((error) => console.error(error)));
-
   it("runs once per frame, after the frame's work and before its render, in pass order", () => {
     const h = startUI();
     const probe = new Probe();
@@ -77,12 +75,15 @@ describe("validation", () => {
 
   it("a component that throws is reported and the others are still laid out", () => {
     const h = startUI();
-    const errors: unknown[] = [];
-    setTickErrorReporter((error) => errors.push(error));
+    const { errors, restore } = captureTickErrors();
     const bad = Object.assign(new Probe(), { fail: true });
     const good = new Probe();
     h.stage.addChild(bad, good);
-    h.step(1);
+    try {
+      h.step(1);
+    } finally {
+      restore();
+    }
     expect(errors).toHaveLength(1);
     expect(good.passes).toContain("display");
   });

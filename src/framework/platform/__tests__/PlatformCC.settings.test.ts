@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameC } from "../../gameplay/GameC";
+import { GameC } from "../GameC";
 import { DebugCC } from "../DebugCC";
 import { enumPlatformSetting } from "../enumPlatformSetting";
 import { iNativeData } from "../iNativeData";

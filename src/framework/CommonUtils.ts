@@ -1,5 +1,5 @@
-import { BaseClass } from "../framework/BaseClass";
-import { registerClass } from "../framework/ClassRegistry";
+import { BaseClass } from "./BaseClass";
+import { registerClass } from "./ClassRegistry";
 
 /** A UI component that can give up its place in a layout. */
 export interface LayoutItem {

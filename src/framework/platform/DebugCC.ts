@@ -1,5 +1,5 @@
-import { registerClass } from "../framework/ClassRegistry";
-import { BaseSystem } from "../framework/BaseSystem";
+import { registerClass } from "../ClassRegistry";
+import { BaseSystem } from "../BaseSystem";
 import { enumPlatformSetting } from "./enumPlatformSetting";
 import { PlatformCC } from "./PlatformCC";
 

@@ -1,10 +1,10 @@
 import { Matrix, Texture } from "pixi.js";
-import { Engine } from "../engine/Engine";
-import { FrameAnimation, type AnimationFile } from "../engine/FrameAnimation";
-import { reportTickError } from "../engine/FrameTicker";
-import { RES } from "../engine/res/RES";
-import { iTimer } from "../framework/TimerGlobals";
-import { DisplayUtils } from "../utils/DisplayUtils";
+import { Engine } from "../../engine/Engine";
+import { FrameAnimation, type AnimationFile } from "../../engine/FrameAnimation";
+import { reportTickError } from "../../engine/FrameTicker";
+import { RES } from "../../engine/res/RES";
+import { iTimer } from "../TimerGlobals";
+import { DisplayUtils } from "../../utils/DisplayUtils";
 
 /** Called when the requested plays of a clip are over. */
 export type MovieClipCallback = () => void;

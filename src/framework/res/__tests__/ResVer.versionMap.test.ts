@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestServer } from "../../engine/__tests__/TestServer";
-import { ResourceManager } from "../../engine/res/ResourceManager";
-import { DebugCC } from "../DebugCC";
+import { TestServer } from "../../../engine/__tests__/TestServer";
+import { ResourceManager } from "../../../engine/res/ResourceManager";
+import { DebugCC } from "../../platform/DebugCC";
 import { ResVer } from "../ResVer";
 
 type PageGlobals = { verData?: unknown; AppVars?: unknown };

@@ -1,11 +1,11 @@
 import { existsSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readCatalog, requiredPaths } from "../../../tools/pack/catalog";
-import type { ArtFile, ArtJob } from "../../ArtJob";
+import { readCatalog, requiredPaths } from "../../tools/pack/catalog";
+import type { ArtFile, ArtJob } from "../ArtJob";
 import { otherArtJobs } from "../index";
 
-const ROOT = resolve(import.meta.dirname, "../../..");
+const ROOT = resolve(import.meta.dirname, "../..");
 const jobs = otherArtJobs();
 const firstRuns = new Map<string, Promise<ArtFile[]>>();
 

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../engine/DisplayNode";
-import { startFramework } from "../../framework/__tests__/frameworkTestbed";
-import { bindTimerGlobals } from "../../framework/TimerGlobals";
-import { TimerManager } from "../../framework/TimerManager";
-import { TimerManagerGame } from "../../framework/TimerManagerGame";
-import { TimerManagerNotClear } from "../../framework/TimerManagerNotClear";
+import { startFramework, startTimers } from "./frameworkTestbed";
+import { TimerManager } from "../TimerManager";
 import { TimeDownController } from "../TimeDownController";
 
 class Label extends DisplayNode {
@@ -13,7 +10,7 @@ class Label extends DisplayNode {
 
 function setup() {
   const headless = startFramework();
-  bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());
+  startTimers();
   const label = new Label();
   headless.stage.addChild(label);
   const controller = new TimeDownController(label);

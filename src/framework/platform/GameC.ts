@@ -1,5 +1,5 @@
-import { DebugCC } from "../services/DebugCC";
-import { iNativeData } from "../services/iNativeData";
+import { DebugCC } from "./DebugCC";
+import { iNativeData } from "./iNativeData";
 
 /** Marker word in front of every debug-log line. */
 const LOG_MARKER = "GameLog";

@@ -1,18 +1,19 @@
 /**
- * Stand-in art for every logical path no art job has produced yet: right format, right size, drawn
- * from shapes only (no text, so the bytes do not depend on the fonts of the machine) and seeded by
- * the path, so two builds give the same bytes. Real art always wins; once every path has an
- * art job this module can go.
+ * Stand-in art for the packer's tests, which pack trees without the game's art: for every logical
+ * path no art job has produced, a file of the right format and size, drawn from shapes only (no
+ * text, so the bytes do not depend on the fonts of the machine) and seeded by the path, so two
+ * builds give the same bytes. Real art always wins. The game's own build takes none of this.
  */
 import { Mp3Encoder } from "@breezystack/lamejs";
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-import type { ArtFile, ArtJob } from "../../art/ArtJob";
-import type { Catalog } from "./catalog";
-import { resourceName } from "./catalog";
-import { extensionOf, md5Hex } from "./hash";
+import type { ArtFile, ArtJob } from "../../../art/ArtJob";
+import type { Catalog } from "../catalog";
+import { resourceName } from "../catalog";
+import { extensionOf, md5Hex } from "../hash";
+import { naturalCompare } from "../naturalCompare";
 
 /** What decides a placeholder's bytes: this file alone. */
-export const PLACEHOLDER_INPUTS = ["tools/pack/placeholders.ts"];
+export const PLACEHOLDER_INPUTS = ["tools/pack/__tests__/placeholders.ts"];
 
 type Ctx = SKRSContext2D;
 
@@ -444,11 +445,6 @@ function sheetFiles(jsonPath: string): ArtFile[] {
     { path: jsonPath, data: JSON.stringify(json) },
     { path: imagePath, data },
   ];
-}
-
-/** "img2" < "img20" < "img173_2": digits compare as numbers. */
-export function naturalCompare(a: string, b: string): number {
-  return a.localeCompare(b, "en", { numeric: true });
 }
 
 // ---------------------------------------------------------------------------------------------

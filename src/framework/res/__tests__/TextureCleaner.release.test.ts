@@ -1,12 +1,11 @@
 import { Container, Graphics, NineSliceSprite, Sprite, Texture } from "pixi.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestServer } from "../../engine/__tests__/TestServer";
-import type { HeadlessEngine } from "../../engine/headless";
-import { digitFont, png, sheetJson, versionMap } from "../../engine/res/__tests__/resFixtures";
-import { ResourceManager } from "../../engine/res/ResourceManager";
-import { startFramework } from "../../framework/__tests__/frameworkTestbed";
-import { iTimer, iTimerGame, iTimerNotClear } from "../../framework/TimerGlobals";
-import { GameLogic } from "../../gameplay/GameLogic";
+import { TestServer } from "../../../engine/__tests__/TestServer";
+import type { HeadlessEngine } from "../../../engine/headless";
+import { digitFont, png, sheetJson, versionMap } from "../../../engine/res/__tests__/resFixtures";
+import { ResourceManager } from "../../../engine/res/ResourceManager";
+import { startFramework, startTimers } from "../../__tests__/frameworkTestbed";
+import { iTimer, iTimerGame, iTimerNotClear } from "../../TimerGlobals";
 import { TextureCleaner } from "../TextureCleaner";
 
 const SHIPPED: Record<string, string> = {
@@ -56,7 +55,7 @@ let cleaner: TextureCleaner;
 
 beforeEach(async () => {
   h = startFramework();
-  GameLogic.ins();
+  startTimers();
   res = new ResourceManager();
   res.setVersionController(versionMap(server, SHIPPED));
   cleaner = new TextureCleaner();

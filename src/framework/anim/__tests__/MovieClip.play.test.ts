@@ -1,12 +1,11 @@
 import { Container, Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DisplayNode } from "../../engine/DisplayNode";
-import type { AnimationFile } from "../../engine/FrameAnimation";
-import type { HeadlessEngine } from "../../engine/headless";
-import { RES } from "../../engine/res/RES";
-import { startFramework } from "../../framework/__tests__/frameworkTestbed";
-import { iTimerGame } from "../../framework/TimerGlobals";
-import { GameLogic } from "../GameLogic";
+import { DisplayNode } from "../../../engine/DisplayNode";
+import type { AnimationFile } from "../../../engine/FrameAnimation";
+import type { HeadlessEngine } from "../../../engine/headless";
+import { RES } from "../../../engine/res/RES";
+import { startFramework, startTimers } from "../../__tests__/frameworkTestbed";
+import { iTimerGame } from "../../TimerGlobals";
 import { MovieClip } from "../MovieClip";
 
 /** `count` frames of 16 × 16 side by side, under each animation name given. */
@@ -65,7 +64,7 @@ let parent: DisplayNode;
 beforeEach(() => {
   vi.restoreAllMocks();
   h = startFramework();
-  GameLogic.ins();
+  startTimers();
   MovieClip.originalRate.clear();
   files = new FileAnswers();
   parent = new DisplayNode();

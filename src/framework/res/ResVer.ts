@@ -1,7 +1,7 @@
-import type { VersionController } from "../engine/res/ResourceManager";
-import { BaseClass } from "../framework/BaseClass";
-import { registerClass } from "../framework/ClassRegistry";
-import { DebugCC } from "./DebugCC";
+import type { VersionController } from "../../engine/res/ResourceManager";
+import { BaseClass } from "../BaseClass";
+import { registerClass } from "../ClassRegistry";
+import { DebugCC } from "../platform/DebugCC";
 
 /** The host page's globals this class reads: the version map and the page parameters. */
 interface PageGlobals {

@@ -1,6 +1,6 @@
-import { registerClass } from "../framework/ClassRegistry";
-import { BaseSystem } from "../framework/BaseSystem";
-import { GameC } from "../gameplay/GameC";
+import { registerClass } from "../ClassRegistry";
+import { BaseSystem } from "../BaseSystem";
+import { GameC } from "./GameC";
 import { iNativeData } from "./iNativeData";
 
 /** The platform switches that the native side packs into its settings string. */

@@ -1,9 +1,9 @@
 import { Container, Graphics, Spritesheet, Texture, type TextureSource } from "pixi.js";
-import { RES } from "../engine/res/RES";
-import type { ResHooks, ResType, ResourceManager } from "../engine/res/ResourceManager";
-import { StageHost } from "../engine/StageHost";
-import { BaseClass } from "../framework/BaseClass";
-import { registerClass } from "../framework/ClassRegistry";
+import { RES } from "../../engine/res/RES";
+import type { ResHooks, ResType, ResourceManager } from "../../engine/res/ResourceManager";
+import { StageHost } from "../../engine/StageHost";
+import { BaseClass } from "../BaseClass";
+import { registerClass } from "../ClassRegistry";
 import { DEFAULT_WARN_SIZE, ResCleaner } from "./ResCleaner";
 
 /** A texture the resource manager stored, as the cleaner counts it. */

@@ -1,4 +1,4 @@
-import { iTimerNotClear } from "../framework/TimerGlobals";
+import { iTimerNotClear } from "../TimerGlobals";
 import type { SheetRecord, TextureCleaner, TextureRecord } from "./TextureCleaner";
 
 /** The threshold of a check started without one: 350 MiB. */

@@ -1,9 +1,9 @@
 import { EventEmitter, type Container } from "pixi.js";
 import { StageEvent } from "../engine/DisplayNode";
 import type { TextFlowElement } from "../engine/ui/text/TextFlowElement";
-import { iTimer, iTimerGame } from "../framework/TimerGlobals";
-import { DateUtils } from "./DateUtils";
-import { StringUtils } from "./StringUtils";
+import { iTimer, iTimerGame } from "./TimerGlobals";
+import { DateUtils } from "../utils/DateUtils";
+import { StringUtils } from "../utils/StringUtils";
 
 /** What a countdown can show in: a text field (rich or plain), a bitmap-font label or a button. */
 export type CountdownTarget = Container & { text?: string; textFlow?: TextFlowElement[] | null; label?: string };

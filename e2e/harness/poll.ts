@@ -1,0 +1,28 @@
+import type { Page } from "playwright-core";
+
+/** How often a poll reads the page again. */
+const POLL_MS = 50;
+
+/**
+ * Reads the page's state with `read` until `test` accepts it, and gives that state. Throws after
+ * `timeout` ms with `what` and the last state read, or at once when `failure` finds in a state that
+ * the page broke (so a broken page fails with its own message instead of a timeout).
+ */
+export async function pollPage<T>(
+  page: Page,
+  read: () => Promise<T>,
+  test: (state: T) => boolean,
+  what: string,
+  timeout: number,
+  failure?: (state: T) => string | null | undefined,
+): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const state = await read();
+    const broken = failure?.(state);
+    if (broken) throw new Error(`the page failed: ${broken}`);
+    if (test(state)) return state;
+    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(state)}`);
+    await page.waitForTimeout(POLL_MS);
+  }
+}

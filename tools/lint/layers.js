@@ -1,0 +1,86 @@
+// The import direction of src/: each folder is a layer and imports only the layers listed for it,
+// so an import that points up (the framework reaching into the game, the engine into the
+// framework) fails lint at its line. Package imports are not this rule's business; code under src
+// may not reach outside src, tests may (fixtures, the packer, the art generators).
+import { dirname, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const SRC = fileURLToPath(new URL("../../src/", import.meta.url));
+
+const ENGINE = ["engine"];
+const UI = [...ENGINE, "engine/ui"];
+const UTILS = [...UI, "utils"];
+const FRAMEWORK = [...UTILS, "framework"];
+const UIKIT = [...FRAMEWORK, "uikit"];
+const GAME = [...UIKIT, "gameplay", "services", "main"];
+
+/**
+ * Layer → the layers it may import, from the bottom up. `gameplay` and `services` are one layer,
+ * the game, split by subject; they may import each other. `main` is the entry module.
+ */
+export const LAYERS = {
+  engine: ENGINE,
+  "engine/ui": UI,
+  utils: UTILS,
+  framework: FRAMEWORK,
+  uikit: UIKIT,
+  gameplay: GAME,
+  services: GAME,
+  main: GAME,
+};
+
+/** The layer of a path relative to src/, or null for a folder the table does not know. */
+export function layerOf(path) {
+  const parts = path.split(sep).join("/").split("/");
+  if (parts[0] === "engine" && parts[1] === "ui" && parts.length > 2) return "engine/ui";
+  if (parts.length === 1) return parts[0].replace(/\.[^.]*$/, "") === "main" ? "main" : null;
+  return Object.hasOwn(LAYERS, parts[0]) ? parts[0] : null;
+}
+
+const isTest = (path) => path.split(sep).includes("__tests__");
+
+/** @type {import("eslint").Rule.RuleModule} */
+const direction = {
+  meta: {
+    type: "problem",
+    docs: { description: "imports under src/ point down the layers of docs/architecture.md" },
+    schema: [],
+  },
+  create(context) {
+    const file = relative(SRC, context.filename);
+    if (file.startsWith("..")) return {};
+    const from = layerOf(file);
+    const test = isTest(file);
+    function check(node, source) {
+      if (typeof source !== "string" || !source.startsWith(".")) return;
+      const target = relative(SRC, resolve(dirname(context.filename), source));
+      if (target.startsWith("..")) {
+        if (!test)
+          context.report({ node, message: `"${source}" leaves src/: the game's code imports only src/ and packages` });
+        return;
+      }
+      const to = layerOf(target);
+      if (from === null || to === null) {
+        context.report({
+          node,
+          message: `"${source}": ${from === null ? file : target} is in no layer of tools/lint/layers.js`,
+        });
+        return;
+      }
+      if (!LAYERS[from].includes(to)) {
+        context.report({
+          node,
+          message: `${from} may not import ${to} ("${source}"): ${from} imports only ${LAYERS[from].join(", ")}`,
+        });
+      }
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === "Literal" && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { direction } };
