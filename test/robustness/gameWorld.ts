@@ -8,6 +8,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { startHeadless, type HeadlessEngine } from "../../src/engine/headless";
 import { LocalStore } from "../../src/engine/LocalStore";
+import { RES } from "../../src/engine/res/RES";
 import { NativeBridge, type BridgeWindow } from "../../src/engine/NativeBridge";
 import { Tween } from "../../src/engine/Tween";
 import { compileTheme } from "../../src/engine/ui/skin/compileTheme";
@@ -60,9 +61,10 @@ function loadShared(): void {
   });
   Theme.install(compileTheme(readSkinSources(ROOT)).theme);
   installStandInFonts();
-  // No sound device here.
+  // No sound device here, and no files: the monsters' animations stay empty.
   SoundM.prototype.playSound = () => {};
   SoundM.prototype.playMusic = () => {};
+  RES.getResByUrl = (async () => undefined) as typeof RES.getResByUrl;
 }
 
 /** Starts the game on a fresh engine with local storage holding `stored`; `seed` fixes every random draw. */

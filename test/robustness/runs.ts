@@ -163,7 +163,7 @@ const POOLS = ["MonsterS", "BitmapLabel", "TimerHandlerX", "MessageVo"];
  */
 export function soak(seed: number, minutes: number, onMinute?: (m: SoakMinute) => void): SoakMinute[] {
   const world = startGame({ "13": "12", "22": "1" }, seed);
-  const quiet = muteConsole();
+  let quiet = muteConsole();
   const samples: SoakMinute[] = [];
   let deaths = 0;
   let revivals = 0;
@@ -203,7 +203,9 @@ export function soak(seed: number, minutes: number, onMinute?: (m: SoakMinute) =
       }
       const sample = { minute, deaths, revivals, dialogs, ...liveCounts(world.headless.stage, POOLS) };
       samples.push(sample);
+      quiet();
       onMinute?.(sample);
+      quiet = muteConsole();
     }
     const faults = errorFaults(world);
     if (faults.length > 0) throw new Error(`the soak failed: ${faults.join("; ")}`);
