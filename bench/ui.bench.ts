@@ -1,7 +1,8 @@
 /**
  * The UI kit's costs, headless (no rendering): building a skin of 30 parts into a component,
  * validating a layout pass over a 240-element tree, and the frame cost of a 1 000-entry virtual
- * list being scrolled, with the heap bytes per frame it allocates scrolling and standing idle.
+ * list being scrolled, with the heap bytes per frame it allocates scrolling and standing idle, and
+ * re-wrapping a long Chinese text.
  */
 import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
 import { Component } from "../src/engine/ui/core/Component";
@@ -195,10 +196,42 @@ function listFigures(h: HeadlessEngine): Figure[] {
   return figures;
 }
 
+/** Re-wrapping a long Chinese text (the privacy dialog's length) in a 740-wide label, as plain and as rich text. */
+function wrapFigures(h: HeadlessEngine): Figure[] {
+  const sentence =
+    "您在使用本游戏时，我们会收集设备信息（包括设备型号、系统版本）和游戏进度，用于“保存进度”与“问题反馈”。";
+  const paragraph = sentence.repeat(Math.ceil(1000 / sentence.length)).slice(0, 1000);
+  const label = Object.assign(new Label(), { size: 30, width: 740, lineSpacing: 13 });
+  h.stage.addChild(label);
+  let n = 0;
+  // A new text each time, so that no cache of an earlier measure answers.
+  const plain = medianMs(
+    () => {
+      label.text = `${n++}${paragraph}`;
+      label.validateNow();
+    },
+    60,
+    10,
+  );
+  const rich = medianMs(
+    () => {
+      label.textFlow = [{ text: `${n++}${paragraph}` }];
+      label.validateNow();
+    },
+    60,
+    10,
+  );
+  label.destroy();
+  return [
+    ["wrap 1 000 characters at 740 (plain text): median", plain, "ms"],
+    ["wrap 1 000 characters at 740 (rich text): median", rich, "ms"],
+  ];
+}
+
 export default async function uiBench(): Promise<void> {
   const h = startHeadless();
   Theme.clear();
   installBaseTheme();
-  const figures = [...skinFigures(h), ...layoutFigures(h), ...listFigures(h)];
+  const figures = [...skinFigures(h), ...layoutFigures(h), ...listFigures(h), ...wrapFigures(h)];
   printFigures(`UI kit, headless${canCollect() ? "" : " (no --expose-gc)"}`, figures);
 }

@@ -266,11 +266,49 @@ function reloadGame() {
   else frame.src = url;
 }
 
+// ---- the page's layout ----
+
+/** A phone-sized page: the game fills the screen and the panel opens over it (see simulator.css). */
+const phoneSized = matchMedia("(max-width: 640px)");
+/** The phone frame's border width and the panel's least width, as simulator.css has them. */
+const FRAME = 10;
+const PANEL_MIN_WIDTH = 340;
+
+/**
+ * Sizes the phone to the chosen screen. On a larger page the game keeps that viewport (it sees the
+ * phone's real size) and the frame is drawn scaled down to fit the window's height beside the panel.
+ */
 function applyScreen() {
-  const [width, height] = $("screen").value.split("x").map(Number);
   const phone = $("phone");
+  const column = $("phone-column");
+  if (phoneSized.matches) {
+    phone.removeAttribute("style");
+    column.removeAttribute("style");
+    return;
+  }
+  const [width, height] = $("screen").value.split("x").map(Number);
   phone.style.width = `${width}px`;
   phone.style.height = `${height}px`;
+  const layout = column.parentElement;
+  const style = getComputedStyle(layout);
+  const roomHeight = layout.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+  const roomWidth =
+    layout.clientWidth -
+    parseFloat(style.paddingLeft) -
+    parseFloat(style.paddingRight) -
+    parseFloat(style.columnGap) -
+    PANEL_MIN_WIDTH;
+  const outerWidth = width + 2 * FRAME;
+  const outerHeight = height + 2 * FRAME;
+  const scale = Math.max(0.2, Math.min(1, roomHeight / outerHeight, roomWidth / outerWidth));
+  phone.style.transform = scale < 1 ? `scale(${scale})` : "";
+  column.style.width = `${outerWidth * scale}px`;
+  column.style.height = `${outerHeight * scale}px`;
+}
+
+function setPanelOpen(open) {
+  document.body.classList.toggle("panel-open-state", open);
+  $("open-panel").setAttribute("aria-expanded", String(open));
 }
 
 frame.addEventListener("load", () => {
@@ -291,6 +329,10 @@ $("clear-log").onclick = () => {
 };
 $("reload-game").onclick = reloadGame;
 $("screen").onchange = applyScreen;
+$("open-panel").onclick = () => setPanelOpen(true);
+$("close-panel").onclick = () => setPanelOpen(false);
+window.addEventListener("resize", applyScreen);
+phoneSized.addEventListener("change", applyScreen);
 
 const query = new URLSearchParams(location.search);
 $("game-url").value = query.get("game") ?? "../";

@@ -9,9 +9,9 @@ import { countTests } from "./testCounts.mjs";
 
 const resultsDir = join(".cache", "test-results");
 const results = (name) => join(resultsDir, `${name}.json`);
-const vitest = (name, extra = []) => [
+const vitest = (name, extra = [], reporter = "default") => [
   "npx",
-  ["vitest", "run", ...extra, "--reporter=default", "--reporter=json", `--outputFile.json=${results(name)}`],
+  ["vitest", "run", ...extra, `--reporter=${reporter}`, "--reporter=json", `--outputFile.json=${results(name)}`],
 ];
 
 const steps = [
@@ -20,7 +20,8 @@ const steps = [
   ["types", "npx", ["tsc", "--noEmit"]],
   ["unit", ...vitest("unit")],
   ["build", "npm", ["run", "build"]],
-  ["browser", ...vitest("browser", ["--config", "vitest.e2e.config.ts"])],
+  // A line per finished file shows the unit tests moving; a browser test file takes minutes, so a line per test.
+  ["browser", ...vitest("browser", ["--config", "vitest.e2e.config.ts"], "verbose")],
 ];
 
 function counts() {

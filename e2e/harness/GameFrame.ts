@@ -128,7 +128,15 @@ export class GameFrame {
   async onPage(rect: PageRect): Promise<PageRect> {
     const element = await this.frame.frameElement().catch(() => null);
     const box = element && this.frame !== this.page.mainFrame() ? await element.boundingBox() : null;
-    return { ...rect, x: rect.x + (box?.x ?? 0), y: rect.y + (box?.y ?? 0) };
+    if (!box) return rect;
+    // A frame drawn scaled (the simulator fits its phone into the window) scales what is in it alike.
+    const scale = box.width / (await this.frame.evaluate(() => window.innerWidth));
+    return {
+      x: box.x + rect.x * scale,
+      y: box.y + rect.y * scale,
+      width: rect.width * scale,
+      height: rect.height * scale,
+    };
   }
 
   /**

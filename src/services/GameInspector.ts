@@ -1,4 +1,4 @@
-import type { Container } from "pixi.js";
+import { Text, type Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
 import { Button } from "../engine/ui/components/Button";
 import { UIComponent } from "../engine/ui/core/UIComponent";
@@ -31,6 +31,8 @@ function boxOf(node: UIComponent): { x: number; y: number; width: number; height
   const b = node.toGlobal({ x: node.width, y: node.height });
   return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
+
+type TipLike = Container & { getContent(): string };
 
 interface InspectGlobals {
   gameInspect?: unknown;
@@ -127,6 +129,20 @@ export class GameInspector {
     return typeof part?.text === "string" ? part.text : null;
   }
 
+  /** The lines a label part of an open window draws, top to bottom, or null. */
+  labelLines(windowName: string, partId: string): string[] | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part = win.getSkinPart?.(partId) ?? (win[partId] as Container | undefined);
+    if (!part) return null;
+    const leaves = part.children.filter((c): c is Text => c instanceof Text && c.visible);
+    // A plain label draws one text of lines; a rich one, a run per style and line.
+    if (leaves.length === 1) return leaves[0]!.text.split("\n");
+    const rows = new Map<number, string>();
+    for (const leaf of leaves) rows.set(Math.round(leaf.y), (rows.get(Math.round(leaf.y)) ?? "") + leaf.text);
+    return [...rows].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
+  }
+
   /** Where the player's monster is on the page, or null before the battle. */
   role(): PageRect | null {
     const role = GameSystem.startCC?.role;
@@ -156,6 +172,43 @@ export class GameInspector {
       if (hit === owner) return point;
     }
     return null;
+  }
+
+  /** How many live enemies are at least partly on the stage. */
+  enemiesOnStage(): number {
+    const host = StageHost.current;
+    const list = (GameSystem.startCC as { monsterList?: Container[] } | undefined)?.monsterList;
+    if (!host || !list) return 0;
+    let count = 0;
+    for (const enemy of list) {
+      if (!enemy.parent || (enemy as { isDieX?: boolean }).isDieX) continue;
+      const b = enemy.getBounds();
+      if (b.x < host.stage.stageWidth && b.x + b.width > 0 && b.y < host.stage.stageHeight && b.y + b.height > 0)
+        count++;
+    }
+    return count;
+  }
+
+  /** The player's hit-point bar and where its label is drawn, or null before the battle. */
+  roleBar(): { text: string; bar: PageRect | null; label: PageRect | null } | null {
+    const role = (GameSystem.startCC as { role?: { progressXue?: Container | null } | null } | undefined)?.role;
+    const bar = role?.progressXue as (Container & { labelDisplay?: (Container & { text: string }) | null }) | null;
+    const label = bar?.labelDisplay;
+    if (!bar || !label || !bar.parent) return null;
+    // The label's own box is the bar's width; what it draws is its text, maybe shrunk.
+    const drawn = label.children.find((c) => c.visible) ?? label;
+    return { text: label.text, bar: GameInspector._toPage(bar), label: GameInspector._toPage(drawn) };
+  }
+
+  /** The floating middle tips on screen, newest first, with their texts. */
+  floatingTips(): Array<PageRect & { text: string }> {
+    const view = (ClassRegistry.get("TipsView") as { instance?: { tipsList?: TipLike[] } } | undefined)?.instance;
+    const out: Array<PageRect & { text: string }> = [];
+    for (const tip of view?.tipsList ?? []) {
+      const rect = tip.parent ? GameInspector._toPage(tip) : null;
+      if (rect) out.push({ ...rect, text: tip.getContent() });
+    }
+    return out;
   }
 
   private static _toPage(node: Container): PageRect | null {

@@ -117,8 +117,11 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
     const salt = `${CACHE_VERSION}\0${job.id}` + (job.salt === undefined ? "" : `\0${job.salt}`);
     const key = hashInputs(root, salt, job.inputs);
+    const started = performance.now();
     const { files, fromCache } = await cache.run(job, key);
     jobs.push({ id: job.id, fromCache });
+    // A fresh machine makes every picture and sound: a line per job shows the build moving.
+    if (!fromCache) log(`made ${job.id} in ${((performance.now() - started) / 1000).toFixed(1)}s`);
     return files;
   };
 

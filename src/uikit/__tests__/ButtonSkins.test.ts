@@ -134,4 +134,24 @@ describe("skins.ProgressBarSkin3", () => {
     expect([label.text, label.size]).toEqual(["81/129", 18]);
     expect(String(label.fontFamily).split(",")[0]).toBe("Tahoma");
   });
+
+  it.each(["81/129", "21524625/21524625"])("outlines its label and fits %s into a 150-wide bar, centred", (text) => {
+    const bar = new ProgressBar();
+    bar.skinName = "skins.ProgressBarSkin3";
+    bar.width = 150;
+    bar.height = 17;
+    const [value, maximum] = text.split("/").map(Number);
+    bar.maximum = maximum!;
+    bar.value = value!;
+    h.stage.addChild(bar);
+    bar.validateNow();
+    const label = bar.labelDisplay as Label;
+    expect(label.text).toBe(text);
+    expect([label.size, label.stroke > 0, label.strokeColor < 0x404040]).toEqual([18, true, true]);
+    const drawn = label.getBounds();
+    const box = bar.getBounds();
+    expect(drawn.width).toBeLessThanOrEqual(box.width + 0.5);
+    expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+    expect(drawn.y + drawn.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+  });
 });

@@ -10,6 +10,7 @@ import {
 import { UIComponent } from "../core/UIComponent";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
+import { wrapPlainText } from "../text/PlainTextWrap";
 import { layoutRichText, type RichLine } from "../text/RichTextLayout";
 import type { TextFlowElement } from "../text/TextFlowElement";
 
@@ -28,7 +29,8 @@ function alignFactor(align: string): number {
 /**
  * Text: plain (`text`) or rich (`textFlow`, elements with their own size, colour, bold, underline
  * and link target). A label with a given width (explicit, percent or constraints) wraps its lines
- * at it; otherwise it takes the width of its longest line. A tap on a linked element emits
+ * at it, by the CJK line-breaking rules of `canBreakBetween`; otherwise it takes the width of its
+ * longest line. With `shrinkToFit`, a plain text wider than the label is drawn smaller. A tap on a linked element emits
  * `UIEvent.LINK` with the link target. Takes no touches itself unless `touchEnabled` is set.
  */
 export class Label extends UIComponent {
@@ -47,6 +49,9 @@ export class Label extends UIComponent {
   private _strokeColor = 0;
   private _strokeStyle: { color: number; width: number } | null = null;
   private _wrapAt = NaN;
+  private _fit = false;
+  /** The plain text as drawn: broken into lines when the label wraps. */
+  private _shownText = "";
   private readonly _plainStyle = new TextStyle();
   private _plainLeaf: Text | null = null;
   private _runs: Text[] = [];
@@ -208,6 +213,20 @@ export class Label extends UIComponent {
     this._contentChanged(false);
   }
 
+  /**
+   * True: a plain text wider than the label's width is drawn scaled down to that width (keeping its
+   * alignment) instead of overflowing; no effect on a label sized by its text.
+   */
+  get shrinkToFit(): boolean {
+    return this._fit;
+  }
+
+  set shrinkToFit(value: boolean) {
+    if (!!value === this._fit) return;
+    this._fit = !!value;
+    this.invalidateDisplayList();
+  }
+
   /** Number of lines as laid out at the last validation. */
   get numLines(): number {
     if (this._flow) return this._lastLines?.length ?? 0;
@@ -265,11 +284,13 @@ export class Label extends UIComponent {
     this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
     style.leading = this._spacing;
     style.align = this._align;
-    style.breakWords = true;
-    style.wordWrap = wrap;
-    if (wrap) style.wordWrapWidth = wrapAt;
+    // The label breaks its lines itself, by the CJK rules; Pixi draws them as they are.
+    style.wordWrap = false;
     if (this._metrics && this._metricsVersion === this._version && this._metricsWrap === wrapKey) return this._metrics;
-    this._metrics = CanvasTextMetrics.measureText(this._text === "" ? " " : this._text, style);
+    const shown =
+      wrap && this._text !== "" ? wrapPlainText(this._text, fontStringFromTextStyle(style), wrapAt) : this._text;
+    this._shownText = shown;
+    this._metrics = CanvasTextMetrics.measureText(shown === "" ? " " : shown, style);
     this._metricsVersion = this._version;
     this._metricsWrap = wrapKey;
     return this._metrics;
@@ -299,11 +320,16 @@ export class Label extends UIComponent {
       this.addChild(leaf);
     }
     const m = this._plainMetrics(this._wrap && width > 0 ? Math.max(1, width) : NaN);
-    if (leaf.text !== this._text) leaf.text = this._text;
+    if (leaf.text !== this._shownText) leaf.text = this._shownText;
     leaf.visible = this._text !== "";
     this._lastPlainLines = this._text === "" ? 0 : m.lines.length;
+    const scale = this._fit && width > 0 && m.width > width ? width / m.width : 1;
+    leaf.scale.set(scale);
     // Pixi aligns the lines among themselves; the block is placed in the box here.
-    leaf.position.set((width - m.width) * alignFactor(this._align), (height - m.height) * alignFactor(this._vAlign));
+    leaf.position.set(
+      (width - m.width * scale) * alignFactor(this._align),
+      (height - m.height * scale) * alignFactor(this._vAlign),
+    );
   }
 
   private _layoutFlow(wrapAt: number): RichLine[] {

@@ -87,7 +87,10 @@ export const TYPES: Record<string, TypeSchema> = {
     props: { scrollEnabled: "boolean", scrollH: "number", scrollV: "number" },
   },
   Component: { base: "Group", props: { skinName: "skin", currentState: "string" } },
-  Label: { base: "UIComponent", props: { text: "string", textFlow: "textFlow", wordWrap: "boolean", ...TEXT_STYLE } },
+  Label: {
+    base: "UIComponent",
+    props: { text: "string", textFlow: "textFlow", wordWrap: "boolean", shrinkToFit: "boolean", ...TEXT_STYLE },
+  },
   BitmapLabel: {
     base: "UIComponent",
     props: {

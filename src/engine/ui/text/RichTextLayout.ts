@@ -1,3 +1,4 @@
+import { canBreakBetween, canCutBetween } from "./LineBreak";
 import type { TextFlowElement } from "./TextFlowElement";
 
 export interface RichRun {
@@ -25,14 +26,22 @@ export interface RichMeasure {
   font(element: number): { ascent: number; descent: number };
 }
 
-// A CJK character, a run of other non-space characters, or a run of spaces.
-const TOKEN =
-  /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]+|[^\S\n]+|\n/g;
+// A newline, a run of other spaces, or a run of visible characters.
+const TOKEN = /\n|[^\S\n]+|\S+/g;
+
+interface Piece {
+  text: string;
+  element: number;
+  width: number;
+}
 
 /**
  * Lays out rich text: the elements' texts flow in lines, broken at newlines and, when `wrapWidth`
- * is a number, before a word (or a CJK character) that would pass it; a word wider than a whole
- * line is broken between characters. Lines sit on a common baseline and are `lineSpacing` apart.
+ * is a number, at the last break opportunity (`canBreakBetween`: after a space, around CJK
+ * characters, never inside a Latin word or a number, never before closing or after opening
+ * punctuation, whichever elements the characters come from) that keeps the line within it; a
+ * piece wider than a whole line is broken between characters. Lines sit on a common baseline and
+ * are `lineSpacing` apart.
  */
 export function layoutRichText(
   elements: readonly TextFlowElement[],
@@ -78,11 +87,71 @@ export function layoutRichText(
     trail = isSpace ? trail + width : 0;
   };
 
+  // The unbreakable unit being gathered: pieces of one or more elements with no break between them.
+  const unit: Piece[] = [];
+  let unitWidth = 0;
+  let lastChar = "";
+
+  // A unit wider than a line is cut between characters, though still never before closing or
+  // after opening punctuation: such a character takes the one before it down, or overflows.
+  const breakBetweenCharacters = (): void => {
+    const chars: Piece[] = [];
+    for (const { text, element } of unit)
+      for (const ch of text) chars.push({ text: ch, element, width: measure.width(ch, element) });
+    const emit = (from: number, to: number): void => {
+      let i = from;
+      while (i < to) {
+        const element = chars[i]!.element;
+        let text = "";
+        let width = 0;
+        for (; i < to && chars[i]!.element === element; i++) {
+          text += chars[i]!.text;
+          width += chars[i]!.width;
+        }
+        add(text, element, width, false);
+      }
+    };
+    let from = 0;
+    let lineWidth = line.width;
+    for (let i = 0; i < chars.length; i++) {
+      if (i > from && lineWidth + chars[i]!.width > wrapWidth) {
+        let at = i;
+        while (at > from && !canCutBetween(chars[at - 1]!.text, chars[at]!.text)) at--;
+        if (at > from) {
+          emit(from, at);
+          close();
+          from = at;
+          lineWidth = 0;
+          for (let j = at; j < i; j++) lineWidth += chars[j]!.width;
+        }
+      }
+      lineWidth += chars[i]!.width;
+    }
+    emit(from, chars.length);
+  };
+
+  const placeUnit = (): void => {
+    if (unit.length === 0) return;
+    if (wrap && line.width + unitWidth > wrapWidth && line.runs.length > 0) close();
+    if (wrap && unitWidth > wrapWidth) breakBetweenCharacters();
+    else for (const { text, element, width } of unit) add(text, element, width, false);
+    unit.length = 0;
+    unitWidth = 0;
+  };
+
+  const addPiece = (text: string, element: number): void => {
+    const width = measure.width(text, element);
+    unit.push({ text, element, width });
+    unitWidth += width;
+  };
+
   elements.forEach((el, index) => {
     const text = el.text ?? "";
     if (text === "") return;
     for (const token of text.match(TOKEN) ?? []) {
       if (token === "\n") {
+        placeUnit();
+        lastChar = "";
         if (line.runs.length === 0) {
           const font = measure.font(index);
           line.ascent = font.ascent;
@@ -91,31 +160,28 @@ export function layoutRichText(
         close();
         continue;
       }
-      const isSpace = /^\s+$/.test(token);
-      if (isSpace && line.runs.length === 0 && lines.length > 0 && wrap) continue;
-      const w = measure.width(token, index);
-      if (wrap && line.width + w > wrapWidth && line.runs.length > 0 && !isSpace) close();
-      if (wrap && w > wrapWidth && !isSpace) {
-        // A word longer than a line: break it between characters.
-        let piece = "";
-        let pieceW = 0;
-        for (const ch of token) {
-          const cw = measure.width(ch, index);
-          if (piece !== "" && line.width + pieceW + cw > wrapWidth) {
-            add(piece, index, pieceW, false);
-            close();
-            piece = "";
-            pieceW = 0;
-          }
-          piece += ch;
-          pieceW += cw;
-        }
-        if (piece !== "") add(piece, index, pieceW, false);
+      if (/^\s/.test(token)) {
+        placeUnit();
+        lastChar = "";
+        if (line.runs.length === 0 && lines.length > 0 && wrap) continue;
+        add(token, index, measure.width(token, index), true);
         continue;
       }
-      add(token, index, w, isSpace);
+      // The unit stays open at the end of the token: the next element's text may belong to it.
+      let piece = "";
+      for (const ch of token) {
+        if (lastChar !== "" && canBreakBetween(lastChar, ch)) {
+          if (piece !== "") addPiece(piece, index);
+          placeUnit();
+          piece = "";
+        }
+        piece += ch;
+        lastChar = ch;
+      }
+      if (piece !== "") addPiece(piece, index);
     }
   });
+  placeUnit();
   if (line.runs.length > 0 || lines.length === 0) close();
 
   let y = 0;

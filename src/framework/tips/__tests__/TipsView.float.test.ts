@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Label } from "../../../engine/ui/components/Label";
+import type { SkinFile } from "../../../engine/ui/skin/SkinTypes";
+import { BaseWin } from "../../BaseWin";
+import { registerClass } from "../../ClassRegistry";
 import { ObjectPool } from "../../ObjectPool";
 import { SceneManager } from "../../SceneManager";
 import { LayeredScene, startViews, type ViewBed } from "../../__tests__/viewTestbed";
@@ -17,6 +20,38 @@ beforeEach(() => {
 });
 
 const middleStart = 1560 / 2;
+
+/** A dialog of the death dialog's shape: a dimmer and a centred panel 460 high with a row of buttons. */
+function dialogSkin(panelHeight: number): SkinFile {
+  return {
+    children: [
+      { type: "Rect", width: "100%", height: "100%", fillAlpha: 0.8 },
+      {
+        type: "Group",
+        id: "groupC",
+        width: 804,
+        height: panelHeight,
+        children: [{ type: "Button", id: "btn1", width: 235, height: 92, x: 100, y: 200 }],
+      },
+    ],
+  };
+}
+
+@registerClass("PanelDialogW")
+class PanelDialogW extends BaseWin {
+  constructor() {
+    super();
+    this.skinName = dialogSkin(460);
+  }
+}
+
+@registerClass("TallDialogW")
+class TallDialogW extends BaseWin {
+  constructor() {
+    super();
+    this.skinName = dialogSkin(1500);
+  }
+}
 
 function heights(container: TipsView): number[] {
   return container.tipsList.map((tip) => tip.bottom);
@@ -96,5 +131,40 @@ describe("floating tips", () => {
     showTips("c");
     bed.step(1);
     expect((TipsView.instance as TipsView).tipsList.map((tip) => tip.getContent())).toEqual(["c"]);
+  });
+
+  describe("over a dialog", () => {
+    /** Three tips a frame apart, settled: their contents and heights, newest first. */
+    function threeTips(): { contents: string[]; heights: number[] } {
+      for (const text of ["sp播放失败", "一", "二"]) {
+        showTips(text);
+        bed.step(1);
+      }
+      bed.advance(100);
+      const container = TipsView.instance as TipsView;
+      return { contents: container.tipsList.map((t) => t.getContent()), heights: heights(container) };
+    }
+
+    it("start above its panel, clear of its buttons, in the same order and steps", () => {
+      PanelDialogW.OPEN();
+      bed.validate();
+      const panelTop = (1560 - 460) / 2;
+      const { contents, heights: settled } = threeTips();
+      expect(contents).toEqual(["二", "一", "sp播放失败"]);
+      settled.forEach((h, i) => expect(h).toBeCloseTo(1560 - panelTop + 16 + i * 64, -1));
+      bed.validate();
+      for (const tip of (TipsView.instance as TipsView).tipsList) expect(tip.y + tip.height).toBeLessThan(panelTop);
+    });
+
+    it("stay in the middle when the panel leaves no room above it, and after the dialog has closed", () => {
+      TallDialogW.OPEN();
+      bed.validate();
+      expect(threeTips().heights[0]).toBeCloseTo(middleStart, -1);
+      TallDialogW.CLOSE();
+      PanelDialogW.OPEN();
+      bed.validate();
+      PanelDialogW.CLOSE();
+      expect(threeTips().heights[0]).toBeCloseTo(middleStart, -1);
+    });
   });
 });
