@@ -31,6 +31,7 @@ import { compileTheme } from "../src/engine/ui/skin/compileTheme";
 import { Theme } from "../src/engine/ui/skin/Theme";
 import { HtmlTextParser } from "../src/engine/ui/text/HtmlTextParser";
 import { UIKit } from "../src/engine/ui/UIKit";
+import "./gallery/lists";
 
 /** Colours the browser test looks for (the base skins' fills and the page's own). */
 const COLOURS = {

@@ -3,6 +3,11 @@
 // the player itself once the document is ready.
 import { DebugPlatform } from "./services/DebugPlatform";
 import { BridgeInbox } from "./services/BridgeInbox";
+import { ErrorReporter } from "./services/ErrorReporter";
+// The global Assert.
+import "./services/ErrorLog";
+// No screen opens the feedback window; it ships so that it can be opened by name.
+import "./services/FeedbackSW";
 import { GameInspector } from "./services/GameInspector";
 import "./services/Main";
 import { MessageCC } from "./services/MessageCC";
@@ -12,6 +17,8 @@ interface EntryGlobals {
   gameEntryReady?: (start: (elements: NodeListOf<HTMLElement>) => void) => void;
 }
 
+// First, so that an error anywhere in the start is reported.
+ErrorReporter.install();
 DebugPlatform.install();
 GameInspector.installIfAsked();
 // The phone app may speak as soon as the page has loaded; what it says is held until the game listens.

@@ -13,6 +13,7 @@ import { existsSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { startReportServer } from "./report-server.mjs";
 import { serveMounts } from "./serve/staticFiles.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -41,16 +42,17 @@ if (!existsSync(join(dist, "index.html"))) {
   process.exit(1);
 }
 
+// Reports from the simulated game go to this one, signed with its development key.
+const reports = await startReportServer();
+
 /**
  * The native-side simulator's defaults from this server: the report server's address (REPORT_HOST,
- * or this server itself) and a development signing key (DEV_APP_KEY, 32 lowercase hex digits; none
- * by default, so nothing secret is ever served unless asked for).
+ * or the development report server) and the development signing key that server accepts.
  */
 function simulatorSettings(req, res) {
-  const key = process.env.DEV_APP_KEY ?? "";
   const body = JSON.stringify({
-    resIp: process.env.REPORT_HOST || req.headers.host || "",
-    appKey: /^[0-9a-f]{32}$/.test(key) ? key : "",
+    resIp: process.env.REPORT_HOST || reports.hostPort || req.headers.host || "",
+    appKey: reports.appKey,
   });
   res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" }).end(body);
 }
@@ -97,7 +99,7 @@ function listen(port, triesLeft) {
 
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
-    server.close(() => process.exit(0));
+    server.close(() => void reports.stop().finally(() => process.exit(0)));
     server.closeAllConnections();
   });
 }

@@ -1,4 +1,5 @@
 import { FRAME_RATE } from "../engine/Engine";
+import { EditableText } from "../engine/ui/components/EditableText";
 import { BaseSystem } from "../framework/BaseSystem";
 import { ClassRegistry, registerClass } from "../framework/ClassRegistry";
 import { Keyboard } from "../framework/Keyboard";
@@ -28,6 +29,15 @@ interface WindowByName {
 function windowClass(name: string): WindowByName | undefined {
   const cls = ClassRegistry.get(name) as unknown as Partial<WindowByName> | undefined;
   return cls && typeof cls.OPEN === "function" && typeof cls.CLOSE === "function" ? (cls as WindowByName) : undefined;
+}
+
+/** Whether a text field of the game or of the page has the keyboard focus. */
+function isTyping(): boolean {
+  if (EditableText.focused !== null) return true;
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (!active) return false;
+  const tag = active.tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" || (active as HTMLElement).isContentEditable === true;
 }
 
 /** The report sender, once its module is loaded. */
@@ -91,12 +101,14 @@ export class GameLogic extends BaseSystem {
 
   /**
    * The development keys: the key code goes to the console in page-level development mode, and
-   * Shift opens or closes the data debug panel. Back-quote and Enter are left free: no debug command
-   * box is offered.
+   * Shift opens or closes the data debug panel, in debug mode only (the panel can erase all
+   * progress) and never while a text field has the focus (Shift types capitals there). Back-quote
+   * and Enter are left free: no debug command box is offered.
    */
   test(keyCode: number): void {
     if (DebugCC.isIndexDebug) console.log("key", keyCode);
     if (keyCode === Keyboard.SHIIFT) {
+      if (!DebugCC.isDebugF() || isTyping()) return;
       const panel = windowClass("GataDebugSW");
       if (!panel) return;
       if (panel.isShow) panel.CLOSE();

@@ -17,12 +17,18 @@ import { AssetAdapter } from "./AssetAdapter";
 import { BootPage } from "./BootPage";
 import { BridgeInbox } from "./BridgeInbox";
 import { DataM } from "./DataM";
+// Systems reached through the accessor table by name: loading them registers them.
+import "./DataServerCC";
 import { DebugCC } from "../framework/platform/DebugCC";
+import "./FeedbackCC";
 import { LoadingUI } from "./LoadingUI";
 import { MessageCC } from "./MessageCC";
 import { ResVer } from "../framework/res/ResVer";
 import { TextureCleaner } from "../framework/res/TextureCleaner";
 import { ThemeAdapter } from "./ThemeAdapter";
+// The debug windows are opened by their registered names (the Shift key, six quick taps).
+import "./GataDebugSW";
+import "./DataDebugOpenSW";
 
 /** The files the start loads, by their logical paths. */
 export const START_FILES = {

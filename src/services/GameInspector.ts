@@ -22,6 +22,7 @@ export interface PageRect {
 }
 
 interface WindowLike {
+  OPEN?: () => unknown;
   instance?: { stage: unknown; getSkinPart?: (name: string) => Container | null } & Record<string, unknown>;
 }
 
@@ -39,9 +40,10 @@ interface InspectGlobals {
 }
 
 /**
- * A read-only view of the running game for the browser tests and the start-up benchmark: what is
- * open and where things are on the page, so a test can touch them with real pointer events. It is
- * installed only when the page asks for it before the game loads (`window.gameInspect = true`).
+ * A view of the running game for the browser tests and the start-up benchmark: what is open and
+ * where things are on the page, so a test can touch them with real pointer events. It changes
+ * nothing, except that it can open a window no screen opens, as a developer would from the console.
+ * It is installed only when the page asks for it before the game loads (`window.gameInspect = true`).
  */
 export class GameInspector {
   /** Installs the inspector as `window.gameInspect` if the page asked for it. */
@@ -89,6 +91,14 @@ export class GameInspector {
   isOpen(windowName: string): boolean {
     const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
     return win !== undefined && win.stage !== null;
+  }
+
+  /** Opens the window of the registered class name; false when there is no such window class. */
+  open(windowName: string): boolean {
+    const cls = ClassRegistry.get(windowName) as WindowLike | undefined;
+    if (typeof cls?.OPEN !== "function") return false;
+    cls.OPEN();
+    return true;
   }
 
   /** Where a skin part of an open window is on the page, or null. */
@@ -141,6 +151,17 @@ export class GameInspector {
     const rows = new Map<number, string>();
     for (const leaf of leaves) rows.set(Math.round(leaf.y), (rows.get(Math.round(leaf.y)) ?? "") + leaf.text);
     return [...rows].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
+  }
+
+  /** Where the renderer of entry `index` of a list part of an open window is on the page, or null while it has none. */
+  listItem(windowName: string, partId: string, index: number): PageRect | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const list = (win.getSkinPart?.(partId) ?? win[partId]) as {
+      getElementAt?: (i: number) => Container | null;
+    } | null;
+    const item = typeof list?.getElementAt === "function" ? list.getElementAt(index) : null;
+    return item && item.visible ? GameInspector._toPage(item) : null;
   }
 
   /** Where the player's monster is on the page, or null before the battle. */

@@ -6,6 +6,8 @@ import type { PlatformCC } from "../framework/platform/PlatformCC";
 import type { GameLogic } from "../gameplay/GameLogic";
 import type { MainCC } from "../gameplay/MainCC";
 import type { StartCC } from "../gameplay/StartCC";
+import type { DataServerCC } from "./DataServerCC";
+import type { FeedbackCC } from "./FeedbackCC";
 import type { MessageCC } from "./MessageCC";
 
 /**
@@ -24,8 +26,8 @@ function system<T extends BaseSystem>(name: string): T | undefined {
  * as a plain `BaseSystem`; its accessor takes the class as its type once the class exists.
  */
 export class GameSystem {
-  static get feedbackCC(): BaseSystem | undefined {
-    return system<BaseSystem>("FeedbackCC");
+  static get feedbackCC(): FeedbackCC | undefined {
+    return system<FeedbackCC>("FeedbackCC");
   }
 
   static get mainCC(): MainCC | undefined {
@@ -36,8 +38,8 @@ export class GameSystem {
     return system<DebugCC>("DebugCC");
   }
 
-  static get dataServerCC(): BaseSystem | undefined {
-    return system<BaseSystem>("DataServerCC");
+  static get dataServerCC(): DataServerCC | undefined {
+    return system<DataServerCC>("DataServerCC");
   }
 
   static get messageCC(): MessageCC | undefined {

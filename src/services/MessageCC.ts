@@ -11,6 +11,7 @@ import { BackSW } from "../gameplay/BackSW";
 import { GameC } from "../framework/platform/GameC";
 import { GameLogic } from "../gameplay/GameLogic";
 import { MainCC } from "../gameplay/MainCC";
+import { DataServerCC } from "./DataServerCC";
 import { DebugCC } from "../framework/platform/DebugCC";
 import { enumMessFunCom } from "./enumMessFunCom";
 import { iNativeData, type NativeData } from "../framework/platform/iNativeData";
@@ -41,6 +42,8 @@ const SECRET_FIELDS: ReadonlySet<number> = new Set([
   NATIVE_INFO_FIELDS.indexOf("appKey"),
   NATIVE_INFO_FIELDS.indexOf("wxToken"),
 ]);
+
+const RES_IP_FIELD = NATIVE_INFO_FIELDS.indexOf("resIp");
 
 /** "location" carries seven fields; a shorter one is not a position and is ignored. */
 const LOCATION_FIELDS = 7;
@@ -196,6 +199,8 @@ export class MessageCC extends BaseSystem {
       }
       record[name] = value;
     });
+    // The feedback address follows the server the native side names now.
+    if (fields[RES_IP_FIELD]) DataServerCC.ins<DataServerCC>().initD();
     GameLogic.ins().postNativeInfo();
   }
 

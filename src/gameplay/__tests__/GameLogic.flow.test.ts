@@ -14,6 +14,7 @@ import { MainW } from "../MainW";
 import { PrivacyPolicy } from "../PrivacyPolicy";
 import { StartCC } from "../StartCC";
 import { StartW } from "../StartW";
+import { DebugCC } from "../../framework/platform/DebugCC";
 import { startBattleWorld } from "./battleTestbed";
 
 /** Stands in for the report sender: counts the online reports. */
@@ -82,16 +83,23 @@ describe("the native information", () => {
 });
 
 describe("the development keys", () => {
-  it("open and close the data debug panel with Shift", () => {
+  it("open and close the data debug panel with Shift in debug mode, and do nothing outside it", () => {
     startBattleWorld();
     const logic = GameLogic.ins();
     logic.test(16);
-    expect(PanelStandIn.isShow).toBe(true);
-    logic.test(192);
-    logic.test(13);
-    expect(PanelStandIn.isShow).toBe(true);
-    logic.test(16);
     expect(PanelStandIn.isShow).toBe(false);
+    DebugCC.isManualDebug = true;
+    try {
+      logic.test(16);
+      expect(PanelStandIn.isShow).toBe(true);
+      logic.test(192);
+      logic.test(13);
+      expect(PanelStandIn.isShow).toBe(true);
+      logic.test(16);
+      expect(PanelStandIn.isShow).toBe(false);
+    } finally {
+      DebugCC.isManualDebug = false;
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { BackSW } from "../../gameplay/BackSW";
 import { GameLogic } from "../../gameplay/GameLogic";
 import { MainCC } from "../../gameplay/MainCC";
 import { DataM } from "../DataM";
+import { DataServerCC } from "../DataServerCC";
 import { DebugCC } from "../../framework/platform/DebugCC";
 import { enumMessFunCom } from "../enumMessFunCom";
 import { iNativeData, type NativeData } from "../../framework/platform/iNativeData";
@@ -251,6 +252,22 @@ describe("native information", () => {
     expect(iNativeData).toMatchObject(expected);
     expect(Number.isNaN(iNativeData.clientType)).toBe(false);
     expect(Object.keys(iNativeData).sort()).toEqual([...FIELDS].sort());
+  });
+
+  it.each([
+    ["a host", "reports.example:8080", "http://reports.example:8080/admin.php/index/gamedata/game_protocol"],
+    [
+      "an address with its scheme",
+      "https://reports.example",
+      "https://reports.example/admin.php/index/gamedata/game_protocol",
+    ],
+    ["no host", "", "http://first.example/admin.php/index/gamedata/game_protocol"],
+  ])("a message naming %s points the feedback address there", (_case, resIp, address) => {
+    const fields = (resIpField: string): string =>
+      `nativeInfo---${FIELDS.map((name) => (name === "resIp" ? resIpField : name === "setting" ? "0" : "1")).join("___")}`;
+    native.say(fields("first.example"));
+    native.say(fields(resIp));
+    expect(DataServerCC.ins<DataServerCC>().serverUrl).toBe(address);
   });
 
   it("a message without a data part changes nothing and announces nothing", () => {

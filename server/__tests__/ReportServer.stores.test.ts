@@ -1,0 +1,242 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NetUtil } from "../../src/services/NetUtil";
+import { ERROR_REPORT, FEEDBACK, ROLE_INFO, ADDRESS_PATH } from "../endpoints";
+import { ReportServer } from "../ReportServer";
+import { readSettings } from "../settings";
+import type { ReportStore, StoreCounts } from "../store/ReportStore";
+import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
+
+const KEY = "0123456789abcdef0123456789abcdef";
+const OTHER_KEY = "fedcba9876543210fedcba9876543210";
+const TOKEN = "dashboard-token-for-tests";
+const NOON = new Date(2026, 11, 24, 12, 0, 0).getTime();
+const EMPTY: StoreCounts = { players: 0, activeDays: 0, errorGroups: 0, errorReports: 0, feedback: 0 };
+
+/** Bodies signed the way the game signs them. */
+const signed = (fields: Record<string, unknown>, key = KEY): string => NetUtil.ins<NetUtil>().getUrlParam(fields, key);
+
+const role = (id = "u1", more: Record<string, unknown> = {}) => ({
+  account: "acc-" + id,
+  app_id: "1",
+  game_id: "3",
+  id,
+  ...more,
+});
+const error = (text: string, version = "7") => ({
+  account: "acc",
+  app_id: "1",
+  error: text,
+  game_id: "3",
+  package_name: "pkg",
+  role_name: "userName",
+  uid: "u1",
+  version_code: version,
+});
+const feedback = (text: string, contact: string, more: Record<string, unknown> = {}) => ({
+  account: "acc",
+  appid: "1",
+  contact,
+  feedback: text,
+  gameId: "3",
+  packageName: "pkg",
+  pro: 1,
+  uid: "u1",
+  ...more,
+});
+const reportText = (message: string, place: string) =>
+  `错误信息:${message}---出错位置：${place}---出错函数：---函数调用：at f`;
+
+describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (maker: StoreMaker) => {
+  const available = maker.available();
+  if (!available) console.warn(`${maker.kind}: no PostgreSQL (set PG_TEST_URL or install the server): skipped`);
+
+  let clock = NOON;
+  let server: ReportServer;
+  let store: ReportStore;
+  let reopen: () => ReportStore;
+  let base = "";
+
+  async function startServer(env: Record<string, string> = {}, using = store): Promise<void> {
+    const settings = readSettings({
+      REPORT_PORT: "0",
+      REPORT_KEYS: `1=${KEY},2=${OTHER_KEY}`,
+      REPORT_ADMIN_TOKEN: TOKEN,
+      REPORT_LOG_LEVEL: "silent",
+      ...env,
+    });
+    server = new ReportServer({ settings, store: using, now: () => clock });
+    base = await server.start();
+  }
+
+  const post = (path: string, body: string, type = "application/x-www-form-urlencoded") =>
+    fetch(base + path, { method: "POST", headers: { "content-type": type, origin: "http://game.example" }, body });
+
+  async function answer(path: string, body: string, type?: string): Promise<[number, unknown]> {
+    const response = await post(path, body, type);
+    return [response.status, await response.json()];
+  }
+
+  const summary = async (token = TOKEN) => {
+    const response = await fetch(`${base}/dashboard/api/summary`, { headers: { authorization: `Bearer ${token}` } });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  beforeAll(async () => {
+    if (available) await maker.setUp();
+  }, 60_000);
+  afterAll(async () => {
+    if (available) await maker.tearDown();
+  });
+  beforeEach(async (context) => {
+    if (!available) return context.skip();
+    clock = NOON;
+    ({ store, reopen } = await maker.make());
+    await startServer();
+  });
+  afterEach(async () => {
+    if (available) await server.stop();
+  });
+
+  it("keeps one row per player with its last mark and counts each player once a day", async () => {
+    expect(await answer(ROLE_INFO.path, signed(role("u1")))).toEqual([200, { code: 0, msg: "ok" }]);
+    clock += 30_000;
+    await post(ROLE_INFO.path, signed(role("u1")));
+    await post(ROLE_INFO.path, signed(role("u2")));
+    clock += 24 * 3600_000;
+    await post(ROLE_INFO.path, signed(role("u1")));
+
+    expect(await store.counts()).toEqual({ ...EMPTY, players: 2, activeDays: 3 });
+    const { body } = await summary();
+    expect(body.onlineNow).toBe(1);
+    expect(body.online).toEqual([{ appId: "1", gameId: "3", playerId: "u1", account: "acc-u1", lastSeen: clock }]);
+    expect(body.activeByDay).toEqual([
+      { day: "2026-12-25", players: 1 },
+      { day: "2026-12-24", players: 2 },
+    ]);
+  });
+
+  it("groups error reports by message and place with counts, first and last time, version and sample", async () => {
+    await post(ERROR_REPORT.path, signed(error(reportText("boom", "12行5列"), "7")));
+    clock += 1000;
+    await post(ERROR_REPORT.path, signed(error(reportText("boom", "12行5列") + " second", "8")));
+    await post(ERROR_REPORT.path, signed(error(reportText("boom", "40行1列"))));
+
+    expect(await store.counts()).toMatchObject({ errorGroups: 2, errorReports: 3 });
+    const top = (await summary()).body.topErrors as Record<string, unknown>[];
+    expect(top[0]).toEqual({
+      appId: "1",
+      message: "boom",
+      place: "12行5列",
+      count: 2,
+      firstSeen: NOON,
+      lastSeen: NOON + 1000,
+      version: "8",
+      sample: reportText("boom", "12行5列") + " second",
+    });
+    expect(top[1]).toMatchObject({ place: "40行1列", count: 1 });
+  });
+
+  it("keeps every feedback with its contact, exactly as written", async () => {
+    const text = "a&b=c+d 100% 你好 '); DROP TABLE feedback; --";
+    expect(await answer(FEEDBACK.path, signed(feedback(text, "qq=1&wx=2")))).toEqual([200, { code: 0, msg: "ok" }]);
+    await post(FEEDBACK.path, signed(feedback("again", "")));
+    const latest = (await summary()).body.latestFeedback as Record<string, unknown>[];
+    expect(latest.map((f) => [f.feedback, f.contact, f.account, f.at])).toEqual([
+      ["again", "", "acc", NOON],
+      [text, "qq=1&wx=2", "acc", NOON],
+    ]);
+    expect(await store.counts()).toMatchObject({ feedback: 2 });
+  });
+
+  it.each([
+    ["a bad sign", () => signed(role()).replace(/sign=\w{32}$/, "sign=" + "0".repeat(32)), 401, 4],
+    ["a sign made with another app's key", () => signed(role(), OTHER_KEY), 401, 4],
+    ["an unknown app", () => signed(role("u1", { app_id: "9" })), 403, 3],
+    ["an app id that looks like SQL", () => signed(role("u1", { app_id: "1' OR '1'='1" })), 403, 3],
+    ["a missing field", () => signed({ account: "a", app_id: "1", id: "u1" }), 400, 2],
+    ["a missing sign", () => NetUtil.ins<NetUtil>().getUrlParam(role()), 400, 2],
+    ["an unknown field", () => signed(role("u1", { extra: "x" })), 400, 1],
+    ["a field given twice", () => signed(role()) + "&id=u2", 400, 1],
+    ["a field over its length", () => signed(role("u".repeat(257))), 400, 5],
+    ["a body over 16 KB", () => signed(role("u1")) + "&pad=" + "x".repeat(17 * 1024), 413, 6],
+    ["an empty body", () => "", 400, 2],
+  ])("refuses %s and stores nothing", async (_what, body, status, code) => {
+    const [got, json] = await answer(ROLE_INFO.path, body());
+    expect([got, (json as { code: number }).code]).toEqual([status, code]);
+    expect(await store.counts()).toEqual(EMPTY);
+  });
+
+  it.each([
+    ["a JSON body", JSON.stringify(role()), "application/json", 415],
+    ["a text body", "account=a", "text/plain", 415],
+  ])("refuses %s on every endpoint and stores nothing", async (_what, body, type, status) => {
+    for (const path of [ROLE_INFO.path, ERROR_REPORT.path, FEEDBACK.path]) {
+      const [got, json] = await answer(path, body, type);
+      expect([got, (json as { code: number }).code]).toEqual([status, 1]);
+    }
+    expect(await store.counts()).toEqual(EMPTY);
+  });
+
+  it.each([
+    ["an oversize error text", ERROR_REPORT.path, () => signed(error("x".repeat(4001))), 400],
+    ["an oversize feedback", FEEDBACK.path, () => signed(feedback("x".repeat(1001), "")), 400],
+    ["feedback of another protocol", FEEDBACK.path, () => signed(feedback("x", "", { pro: 2 })), 400],
+    ["feedback signed with a wrong key", FEEDBACK.path, () => signed(feedback("x", ""), OTHER_KEY), 401],
+  ])("refuses %s and stores nothing", async (_what, path, body, status) => {
+    const [got, json] = await answer(path, body());
+    expect(got).toBe(status);
+    expect((json as { code: number }).code).not.toBe(0);
+    expect(await store.counts()).toEqual(EMPTY);
+  });
+
+  it("answers the address query with the caller's address, and lets the game's pages read the answers", async () => {
+    const response = await post(ADDRESS_PATH, "");
+    expect([response.status, await response.text()]).toEqual([200, "127.0.0.1"]);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    const roleAnswer = await post(ROLE_INFO.path, signed(role()));
+    expect(roleAnswer.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it("allows only the configured origins when they are listed", async () => {
+    await server.stop();
+    ({ store } = await maker.make());
+    await startServer({ REPORT_CORS_ORIGINS: "http://game.example,https://cdn.example" });
+    const allowed = await post(ROLE_INFO.path, signed(role()));
+    expect(allowed.headers.get("access-control-allow-origin")).toBe("http://game.example");
+    const other = await fetch(base + ROLE_INFO.path, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", origin: "http://evil.example" },
+      body: signed(role()),
+    });
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("keeps what it stored across a restart on the same store", async () => {
+    await post(ROLE_INFO.path, signed(role("u1")));
+    await server.stop();
+    await startServer({}, reopen());
+    await post(ROLE_INFO.path, signed(role("u2")));
+    expect((await summary()).body.onlineNow).toBe(2);
+  });
+
+  it("shows the dashboard only with the admin token, and never to other sites", async () => {
+    const page = await fetch(`${base}/dashboard/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("access-control-allow-origin")).toBeNull();
+    expect(page.headers.get("content-security-policy")).toContain("default-src 'self'");
+    expect((await summary("wrong-token-of-the-same-size")).status).toBe(401);
+    const missing = await fetch(`${base}/dashboard/api/summary`);
+    expect(missing.status).toBe(401);
+    expect((await summary()).status).toBe(200);
+  });
+
+  it("turns the dashboard off without an admin token and says how to turn it on", async () => {
+    await server.stop();
+    ({ store } = await maker.make());
+    await startServer({ REPORT_ADMIN_TOKEN: "" });
+    const page = await fetch(`${base}/dashboard/`);
+    expect(page.status).toBe(503);
+    expect(await page.text()).toContain("REPORT_ADMIN_TOKEN");
+    expect((await summary("")).status).toBe(503);
+  });
+});

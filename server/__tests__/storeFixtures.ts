@@ -1,0 +1,76 @@
+/**
+ * The stores the server suite runs against: SQLite in a new file per test, and PostgreSQL in a new
+ * database per test on the cluster PG_TEST_URL names, or else a throwaway cluster started here
+ * when the server binaries are installed. Without either the PostgreSQL runs are skipped, loudly.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { PostgresStore } from "../store/PostgresStore";
+import type { ReportStore } from "../store/ReportStore";
+import { SqliteStore } from "../store/SqliteStore";
+import { postgresBin, startPgCluster, type PgCluster } from "../testing/PgCluster";
+
+export interface StoreMaker {
+  kind: string;
+  available(): boolean;
+  setUp(): Promise<void>;
+  /** A new, empty store, and the same place opened again (for restarts). */
+  make(): Promise<{ store: ReportStore; reopen: () => ReportStore }>;
+  tearDown(): Promise<void>;
+}
+
+export function sqliteMaker(): StoreMaker {
+  let dir = "";
+  let n = 0;
+  return {
+    kind: "sqlite",
+    available: () => true,
+    setUp: async () => {
+      dir = mkdtempSync(join(tmpdir(), "report-sqlite-"));
+    },
+    make: async () => {
+      const file = join(dir, `reports-${++n}.sqlite`);
+      return { store: new SqliteStore(file), reopen: () => new SqliteStore(file) };
+    },
+    tearDown: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export function postgresMaker(): StoreMaker {
+  let cluster: PgCluster | null = null;
+  let base = process.env.PG_TEST_URL ?? "";
+  let admin: pg.Client | null = null;
+  let n = 0;
+  const databases: string[] = [];
+  // The address's path is the database; a socket address has an empty host, which URL rejects.
+  const withDatabase = (name: string): string => base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
+  return {
+    kind: "postgres",
+    available: () => base !== "" || postgresBin() !== null,
+    setUp: async () => {
+      if (base === "") {
+        cluster = startPgCluster();
+        base = cluster.url;
+      }
+      admin = new pg.Client({ connectionString: base });
+      await admin.connect();
+    },
+    make: async () => {
+      const name = `reports_test_${process.pid}_${++n}`;
+      await admin!.query(`DROP DATABASE IF EXISTS ${name}`);
+      await admin!.query(`CREATE DATABASE ${name}`);
+      databases.push(name);
+      const url = withDatabase(name);
+      return { store: new PostgresStore(url, 5), reopen: () => new PostgresStore(url, 5) };
+    },
+    tearDown: async () => {
+      if (admin) {
+        for (const name of databases) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+      cluster?.stop();
+    },
+  };
+}
