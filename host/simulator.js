@@ -103,7 +103,8 @@ async function loadServerSettings() {
     const input = nativeInputs.get(name);
     if (stored?.[name] === undefined && typeof settings[name] === "string") input.value = settings[name];
   }
-  if (!nativeInputs.get("resIp").value) nativeInputs.get("resIp").value = location.host;
+  // A plain file server has no report server behind it: with no address the game sends no reports
+  // (rather than posting them to a server that refuses them).
 }
 
 // ---- the log ----
