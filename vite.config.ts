@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { pixiEnvironmentImports } from "./tools/vite/pixiEnvironmentImports.ts";
+import { gameEnv, gameEnvDefines, NO_ENV_PREFIX } from "./tools/vite/gameEnv.ts";
 import { standardDecorators } from "./tools/vite/standardDecorators.ts";
 
 /**
@@ -18,6 +19,9 @@ const UI_KIT = /[\\/]src[\\/]engine[\\/]ui[\\/]/;
 export default defineConfig({
   plugins: [standardDecorators(), pixiEnvironmentImports()],
   base: "./",
+  // Only the settings the game reads go into the code (see tools/vite/gameEnv.ts).
+  envPrefix: NO_ENV_PREFIX,
+  define: gameEnvDefines(gameEnv(import.meta.dirname)),
   build: {
     outDir: "dist",
     target: "es2022",

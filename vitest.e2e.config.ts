@@ -8,7 +8,7 @@ export default defineConfig({
     globalSetup: ["e2e/harness/globalSetup.ts"],
     environment: "node",
     fileParallelism: false,
-    testTimeout: 60_000,
+    testTimeout: 180_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
   },

@@ -17,5 +17,7 @@ export interface ArtJob {
    * module and every shared module it uses). The packer reruns the job only when one changes.
    */
   inputs: string[];
+  /** What else decides the output besides `inputs` (the build settings the code is made with); part of the cache key. */
+  salt?: string;
   run(): Promise<ArtFile[]> | ArtFile[];
 }

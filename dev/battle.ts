@@ -30,6 +30,7 @@ import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
 import { ResVer } from "../src/framework/res/ResVer";
 import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { touchable } from "./touchable";
 
 /** A rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -56,10 +57,10 @@ export interface BattleCheck {
   battleOpen: boolean;
   /** Whether the game-scene timers run (false while the battle is frozen). */
   running: boolean;
-  /** The buttons of the open tip dialog, by label, on the page. */
-  tipButtons: Array<{ name: string; rect: PageRect | null }>;
+  /** The buttons of the open tip dialog, by label, on the page, and whether a tap there reaches them. */
+  tipButtons: Array<{ name: string; rect: PageRect | null; touchable: boolean }>;
   /** The player's monster: its collision circle's centre on the page, its stage position and facing. */
-  role: { centre: { x: number; y: number }; x: number; y: number; facingRight: boolean } | null;
+  role: { centre: { x: number; y: number }; x: number; y: number; facingRight: boolean; halo: boolean } | null;
   level: number;
   enemies: EnemySeen[];
   /** Local storage as the game keeps it, by key. */
@@ -375,7 +376,11 @@ function refresh(host: StageHost, check: BattleCheck): void {
   check.battleOpen = StartW.isShow;
   check.running = iTimerGame?.isStart === true;
   check.tipButtons = tips?.stage
-    ? tips.buttonParam.map((b) => ({ name: b.buttonName, rect: toPage(host, b.button) }))
+    ? tips.buttonParam.map((b) => ({
+        name: b.buttonName,
+        rect: toPage(host, b.button),
+        touchable: touchable(host, b.button),
+      }))
     : [];
   const role = cc?.role;
   if (role && role.stage) {
@@ -386,6 +391,7 @@ function refresh(host: StageHost, check: BattleCheck): void {
       x: role.x,
       y: role.y,
       facingRight: (role.groupBody?.scale.x ?? 0) * (role.monsterId >= 45 ? 1 : -1) > 0,
+      halo: role.imgSelfBig?.visible === true,
     };
   } else {
     check.role = null;
@@ -423,6 +429,8 @@ async function main(): Promise<void> {
   // "?level=n" starts the player at level n (stored before the game reads it).
   const level = params.get("level");
   if (level !== null && localStorage.getItem("13") === null) localStorage.setItem("13", level);
+  // "?seen": the first-time story was seen on an earlier start, so the battle runs at once.
+  if (params.has("seen")) localStorage.setItem("22", "1");
 
   const player = document.getElementById("player");
   if (!player) throw new Error("battle check: no #player element");

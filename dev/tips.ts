@@ -30,6 +30,7 @@ import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
 import { SoundM } from "../src/services/SoundM";
 import { loadGameBuild } from "./gameBuild";
+import { touchable } from "./touchable";
 
 /** A rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -56,6 +57,13 @@ export interface TipsCheck {
   mainVisible: boolean;
   backdropShown: boolean;
   frameCount: number;
+  /** Whether frames are held (see `holdOnFloat`). */
+  held: boolean;
+}
+
+/** A rectangle on the page, and whether a tap at the asked point of it reaches it. */
+export interface TouchRect extends PageRect {
+  touchable: boolean;
 }
 
 export interface TipsControls {
@@ -64,13 +72,23 @@ export interface TipsControls {
   showFloat(text: string): void;
   /** The wait overlay counting `ms` down. */
   openAwait(ms: number): void;
-  /** Where a skin part of an open window is on the page (the window itself for an empty id). */
-  part(windowName: "TipsSW" | "AwaitSW" | "TipsView", partId: string): PageRect | null;
+  /**
+   * Where a skin part of an open window is on the page (the window itself for an empty id), and
+   * whether a tap at (fx, fy) of it (fractions, the middle by default) would reach it now.
+   */
+  part(windowName: "TipsSW" | "AwaitSW" | "TipsView", partId: string, fx?: number, fy?: number): TouchRect | null;
   /** The n-th button of the open tip dialog. */
-  dialogButton(index: number): PageRect | null;
+  dialogButton(index: number, fx?: number, fy?: number): TouchRect | null;
   /** The newest floating tip's bar. */
-  newestTip(): PageRect | null;
+  newestTip(fx?: number, fy?: number): TouchRect | null;
   refresh(): TipsCheck;
+  /**
+   * Holds the frames from the first frame that draws a floating tip (that frame is still drawn),
+   * so a screenshot shows the tip before it can fade, on a machine however slow.
+   */
+  holdOnFloat(): void;
+  /** Lets the frames run again. */
+  release(): void;
 }
 
 declare global {
@@ -108,6 +126,11 @@ function toPage(host: StageHost, node: Container | null | undefined): PageRect |
   return { x: canvas.left + a.x * sx, y: canvas.top + a.y * sy, width: (b.x - a.x) * sx, height: (b.y - a.y) * sy };
 }
 
+function withTouch(host: StageHost, node: Container | null | undefined, fx = 0.5, fy = 0.5): TouchRect | null {
+  const rect = toPage(host, node);
+  return rect && { ...rect, touchable: touchable(host, node, fx, fy) };
+}
+
 async function main(): Promise<void> {
   const check: TipsCheck = {
     ready: false,
@@ -121,8 +144,10 @@ async function main(): Promise<void> {
     mainVisible: false,
     backdropShown: false,
     frameCount: 0,
+    held: false,
   };
   window.__tipsCheck = check;
+  let holdOnFloat = false;
 
   const player = document.getElementById("player");
   if (!player) throw new Error("tips check: no #player element");
@@ -170,19 +195,26 @@ async function main(): Promise<void> {
     openAwait(ms) {
       AwaitSW.OPEN({ time: ms, showTime: true, backFun: () => check.actions.push("await done") });
     },
-    part(windowName, partId) {
+    part(windowName, partId, fx, fy) {
       const cls = { TipsSW, AwaitSW, TipsView }[windowName];
       const win = cls.instance;
       if (!win || !win.stage) return null;
-      return toPage(host, partId === "" ? win : win.getSkinPart(partId));
+      return withTouch(host, partId === "" ? win : win.getSkinPart(partId), fx, fy);
     },
-    dialogButton(index) {
+    dialogButton(index, fx, fy) {
       const win = TipsSW.instance as TipsSW | undefined;
-      return toPage(host, win?.groupBtnList?.getElementAt(index));
+      return withTouch(host, win?.groupBtnList?.getElementAt(index), fx, fy);
     },
-    newestTip() {
+    newestTip(fx, fy) {
       const tip = (TipsView.instance as TipsView | undefined)?.tipsList[0];
-      return toPage(host, tip?.grp);
+      return withTouch(host, tip?.grp, fx, fy);
+    },
+    holdOnFloat() {
+      holdOnFloat = true;
+    },
+    release() {
+      holdOnFloat = false;
+      host.engine.setPaused(false);
     },
     refresh() {
       const main = DevMainW.instance;
@@ -193,6 +225,11 @@ async function main(): Promise<void> {
       check.mainVisible = main?.visible === true;
       check.backdropShown = ViewManager.ins().frostedBg?.parent === StageUtils.ins().getUIStage();
       check.frameCount = host.engine.frameCount;
+      if (holdOnFloat && check.floatTips.length > 0) {
+        holdOnFloat = false;
+        host.engine.setPaused(true);
+      }
+      check.held = host.engine.paused;
       return check;
     },
   };

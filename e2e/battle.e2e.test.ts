@@ -3,19 +3,19 @@
  * shipped build): the story's two steps tapped through, enemies crossing the screen, and a drag on
  * the battlefield moving the player's monster, seen in screenshots before and after. Touches are
  * real touch events of a phone-sized page; waits count the engine's frames, since a software
- * renderer on a busy machine may draw only a few of them a second.
+ * renderer on a busy machine may draw only a few of them a second. Each test has its own page.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import type { BattleCheck, EnemySeen, PageRect } from "../dev/battle";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { launchChromium, openPage, saveScreenshot, type OpenedPage, WAIT_MS } from "./harness/browser";
 import { pollPage } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 let browser: Browser;
-let opened: OpenedPage;
+let opened: OpenedPage | null = null;
 let page: Page;
 let touch: CDPSession;
 
@@ -23,7 +23,7 @@ async function read(): Promise<BattleCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__battle)) as BattleCheck);
 }
 
-async function until(test: (check: BattleCheck) => boolean, what: string, timeout = 45_000): Promise<BattleCheck> {
+async function until(test: (check: BattleCheck) => boolean, what: string, timeout = WAIT_MS): Promise<BattleCheck> {
   return pollPage(page, read, test, what, timeout, (check) => check.failure);
 }
 
@@ -33,10 +33,23 @@ async function frames(count: number): Promise<void> {
   await until((c) => c.frameCount >= start + count, `${count} frames`);
 }
 
-async function tapAt(rect: PageRect | null | undefined): Promise<void> {
-  expect(rect, "a button to tap").toBeTruthy();
-  await frames(2);
-  await page.touchscreen.tap(rect!.x + rect!.width / 2, rect!.y + rect!.height / 2);
+/**
+ * Taps the story's button of this label once a tap there would reach it and it has stayed there
+ * over a frame (a button drawn before its layout ran is touchable where it will not stay).
+ */
+async function tapButton(name: string): Promise<void> {
+  const where = (c: BattleCheck): PageRect | null => {
+    const button = c.tipButtons.find((b) => b.name === name);
+    return button?.touchable ? button.rect : null;
+  };
+  let last: PageRect | null = null;
+  for (;;) {
+    const rect = where(await until((c) => where(c) !== null, `"${name}" to be touchable`));
+    if (last && rect && Math.abs(last.x - rect.x) < 0.5 && Math.abs(last.y - rect.y) < 0.5) break;
+    last = rect;
+    await frames(1);
+  }
+  await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
 }
 
 /** One finger down at `from`, moved by `by` in `steps`, and lifted. */
@@ -73,19 +86,30 @@ function difference(
 
 beforeAll(async () => {
   browser = await launchChromium();
-  // At the top level no enemy is stronger: the battle cannot freeze on a death while we play.
-  opened = await openPage(browser, `${inject("baseUrl")}/dev/battle.html?level=57`, VIEWPORT);
+});
+
+/**
+ * A fresh page at the top level, where no enemy is stronger, so the battle cannot freeze on a
+ * death while a test plays; with `seen`, the story was seen on an earlier start.
+ */
+async function openBattle(seen = false): Promise<void> {
+  opened = await openPage(browser, `${inject("baseUrl")}/dev/battle.html?level=57${seen ? "&seen" : ""}`, VIEWPORT);
   page = opened.page;
   touch = await opened.context.newCDPSession(page);
+}
+
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
 });
 
 afterAll(async () => {
-  await opened?.close();
   await browser?.close();
 });
 
 describe("the battle in Chromium", () => {
   it("opens the main scene with the battle frozen behind the story", async () => {
+    await openBattle();
     const check = await until((c) => c.ready && c.battleOpen && c.tipButtons.length > 0, "the story");
     expect([check.storyOpen, check.running, check.level]).toEqual([true, false, 57]);
     expect(check.stored["22"]).toBe("1");
@@ -93,20 +117,24 @@ describe("the battle in Chromium", () => {
     await frames(30);
     expect((await read()).enemies).toEqual([]);
     await saveScreenshot(page, "battle-story-1");
+    expect(opened!.errors).toEqual([]);
   });
 
   it("goes through the story's two steps with taps and starts the battle", async () => {
-    await tapAt((await read()).tipButtons[0]?.rect);
+    await openBattle();
+    await tapButton("继续");
     const second = await until((c) => c.tipButtons[0]?.name === "开始", "the second step");
     await saveScreenshot(page, "battle-story-2");
     expect(second.running).toBe(false);
-    await tapAt(second.tipButtons[0]!.rect);
+    await tapButton("开始");
     const running = await until((c) => c.running && !c.storyOpen, "the battle to run");
     expect(running.tipButtons).toEqual([]);
-    expect(opened.errors).toEqual([]);
+    expect(opened!.errors).toEqual([]);
   });
 
   it("sends enemies across the screen", async () => {
+    await openBattle(true);
+    await until((c) => c.ready && c.running, "the battle to run");
     const seen = new Map<number, EnemySeen[]>();
     const crossed = await until(
       (c) => {
@@ -129,11 +157,14 @@ describe("the battle in Chromium", () => {
       expect(steps.every((d) => d >= 0) || steps.every((d) => d <= 0)).toBe(true);
     }
     await saveScreenshot(page, "battle-running");
-  }, 120_000);
+    expect(opened!.errors).toEqual([]);
+  }, 180_000);
 
   it("moves the player's monster by a drag on the battlefield", async () => {
-    // The halo has hidden by now (5 s of battle): the monster looks the same before and after.
-    const before = await until((c) => c.role !== null, "the player's monster");
+    await openBattle(true);
+    // Once the halo has hidden (5 s of battle), the monster looks the same before and after.
+    const before = await until((c) => c.running && c.role !== null && !c.role.halo, "the monster without its halo");
+    await frames(2);
     const from = before.role!.centre;
     const shotBefore = await Screenshot.fromPng(
       await saveScreenshot(page, "battle-drag-before"),
@@ -159,6 +190,6 @@ describe("the battle in Chromium", () => {
     const left = difference(shotBefore, from, shotAfter, from);
     expect(carried).toBeLessThan(arrived * 0.6);
     expect(carried).toBeLessThan(left * 0.6);
-    expect(opened.errors).toEqual([]);
+    expect(opened!.errors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium, saveScreenshot } from "./harness/browser";
+import { launchChromium, saveScreenshot, WAIT_MS } from "./harness/browser";
 import { askForInspector, DIST_DIR, GameFrame, groupFiles, readShipped, type Shipped } from "./harness/GameFrame";
 import { Screenshot } from "./harness/Screenshot";
 import { StaticServer } from "./harness/StaticServer";
@@ -32,8 +32,9 @@ afterEach(async () => {
 });
 
 /** A fresh phone-sized context with the inspector asked for and the page's errors collected. */
-async function openContext(init?: () => void): Promise<GameFrame> {
-  context = await browser.newContext({ viewport: PHONE });
+async function openContext(init?: () => void, javaScriptEnabled = true): Promise<GameFrame> {
+  context = await browser.newContext({ viewport: PHONE, javaScriptEnabled });
+  context.setDefaultTimeout(WAIT_MS);
   await askForInspector(context);
   if (init) await context.addInitScript(init);
   page = await context.newPage();
@@ -53,11 +54,21 @@ describe("boot", () => {
     // Everything of "preload" is held back except the loading screen's own background.
     const held = new Set(groupFiles(shipped, "preload").filter((f) => f !== shipped.versions["image/bg/bg38.jpg"]));
     const waiting: Route[] = [];
+    let routed: (() => void) | null = null;
     let holding = true;
     await page.route(
       (url) => held.has(url.pathname.slice(1)),
-      (route) => (holding ? void waiting.push(route) : route.continue()),
+      (route) => {
+        if (!holding) return void route.continue();
+        waiting.push(route);
+        routed?.();
+      },
     );
+    /** The next held request, once the loader has asked for one. */
+    const nextHeld = async (): Promise<Route> => {
+      while (waiting.length === 0) await new Promise<void>((resolve) => (routed = resolve));
+      return waiting.shift()!;
+    };
     await page.goto(`${inject("baseUrl")}/`);
 
     const first = await game.until((g) => {
@@ -67,18 +78,27 @@ describe("boot", () => {
     expect(first.fraction).toBeLessThan(0.2);
     const bar = first.bar!;
     await page.waitForFunction(() => document.readyState === "complete");
+    // The screen as drawn: the background picture has arrived and a frame has shown it.
+    await game.until((g) => g.loading()?.art);
+    await game.frames(2);
     const empty = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-empty"));
 
     // About half of the held files arrive (the loader asks for a few at a time): the bar moves on.
     let middle = first;
     while (middle.fraction < 0.45) {
-      const route = waiting.shift();
-      if (route) await route.continue();
-      else await page.waitForTimeout(20);
+      await (await nextHeld()).continue();
+      const seen = middle.fraction;
+      // That file counted, or the loader has asked for the next one.
+      await expect
+        .poll(async () => waiting.length > 0 || ((await game.inspect((g) => g.loading()))?.fraction ?? 0) > seen, {
+          timeout: WAIT_MS,
+        })
+        .toBe(true);
       middle = (await game.inspect((g) => g.loading()))!;
     }
-    await game.until((g) => g.frameCount() > 0);
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    // Its slide done and drawn.
+    await game.until((g, f) => (g.loading()?.shown ?? 0) >= f, middle.fraction);
+    await game.frames(2);
     expect(middle.fraction).toBeLessThan(1);
     const partway = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-half"));
     const changedInBar = changedShare(empty, partway, bar);
@@ -179,6 +199,105 @@ describe("boot", () => {
     await game.until((g) => g.isOpen("BackSW") && g.isOpen("TipsView"));
     // The information itself switched debug mode on: the lines after it show it was read first.
     expect(read).toEqual(["tips", "back"]);
+  });
+});
+
+/** The shipped file of a logical path, as the page asks for it. */
+const shippedFile = (path: string): string => shipped.versions[path]!;
+
+/** Local storage of a player on level 30, alive, who has seen the story. */
+const SAVED = { "13": "30", "22": "1", "23": "1234", "24": "-1" };
+
+/** Everything in the page's local storage. */
+async function storedItems(): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/**
+ * Routes the first request for `file` (a path below the page, "version.json" or "res/…") as
+ * `first` says: "hang" never answers it, "404" answers Not Found. Later requests go through.
+ */
+async function failFirst(file: string, first: "hang" | "404"): Promise<void> {
+  let failed = false;
+  await page.route(
+    (url) => url.pathname === `/${file}`,
+    (route) => {
+      if (failed) return void route.continue();
+      failed = true;
+      if (first === "404") void route.fulfill({ status: 404, body: "not found" });
+      // A hung request: never answered; the page must give up on it by itself.
+    },
+  );
+}
+
+describe("a start that cannot fetch what it needs", () => {
+  it("shows a loading indicator from the first paint, before any script runs", async () => {
+    await openContext(undefined, false);
+    await page.goto(`${inject("baseUrl")}/`);
+    await page.locator("#boot-loading").waitFor({ state: "visible" });
+    const shot = await Screenshot.fromPng(await saveScreenshot(page, "boot-indicator-without-script"));
+    const box = (await page.locator("#boot-loading-spinner").boundingBox())!;
+    // The spinner's orange arc on the page's grey.
+    expect(shot.share(box.x, box.y, box.width, box.height, 0xffb23f, 40)).toBeGreaterThan(0.02);
+    expect(await page.locator("#boot-loading").textContent()).toContain("加载中");
+  });
+
+  it.each([
+    ["the version map", () => "version.json", "版本信息加载失败"],
+    ["a code file", () => shipped.manifest[0]!, "游戏加载失败"],
+    ["a table", () => shippedFile("config/MonsterCfg.json"), "游戏资源加载失败"],
+  ])(
+    "a hung request for %s: the indicator meanwhile, then the notice, whose retry starts the game",
+    async (_, file, notice) => {
+      const game = await openContext();
+      await failFirst(file(), "hang");
+      await page.goto(`${inject("baseUrl")}/`, { waitUntil: "commit" });
+      await page.locator("#boot-loading").waitFor({ state: "visible" });
+      await page.locator("#boot-notice").waitFor({ state: "visible", timeout: 90_000 });
+      expect(await page.locator("#boot-notice-text").textContent()).toContain(notice);
+      await page.locator("#boot-notice-retry").click();
+      await game.running();
+      await expect.poll(() => page.locator("#boot-loading").isVisible(), { timeout: WAIT_MS }).toBe(false);
+      expect(await page.locator("#boot-notice").isVisible()).toBe(false);
+    },
+    180_000,
+  );
+
+  it.each([
+    ["the monster table", "config/MonsterCfg.json", "游戏资源加载失败"],
+    ["the sprite sheet", "sheet/sheet.json", "游戏界面加载失败"],
+    ["a battlefield map", "image/bg/map0.jpg", "游戏资源加载失败"],
+  ])("%s answering 404: the notice, nothing stored, and the retry starts the saved game", async (_, path, notice) => {
+    const game = await openContext();
+    await page.goto(`${inject("baseUrl")}/version.json`);
+    await page.evaluate((items) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, SAVED);
+    await failFirst(shippedFile(path), "404");
+    await page.goto(`${inject("baseUrl")}/`);
+    await page.locator("#boot-notice").waitFor({ state: "visible" });
+    expect(await page.locator("#boot-notice-text").textContent()).toContain(notice);
+    expect(await game.inspect((g) => g.phase())).not.toBe("running");
+    expect(await storedItems()).toEqual(SAVED);
+
+    await page.locator("#boot-notice-retry").click();
+    await game.running();
+    expect(await game.until((g) => g.text("StartW", "labLv"))).toBe("LV：30");
+    expect(await storedItems()).toMatchObject({ "13": "30", "23": "1234" });
+  });
+
+  it("a missing sound is skipped with a report, and the game starts", async () => {
+    const game = await openContext();
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await failFirst(shippedFile("music/click.mp3"), "404");
+    await page.goto(`${inject("baseUrl")}/`);
+    await game.running();
+    expect(await page.locator("#boot-notice").isVisible()).toBe(false);
+    expect(warnings.some((w) => w.includes('"click_mp3"'))).toBe(true);
   });
 });
 

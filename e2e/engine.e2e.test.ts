@@ -4,9 +4,16 @@
  * be drawn finer than 2 device pixels per CSS pixel, and real taps must land in stage units.
  */
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { EngineCheck } from "../dev/engine";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage, type ViewportOptions } from "./harness/browser";
+import {
+  launchChromium,
+  openPage,
+  saveScreenshot,
+  type OpenedPage,
+  type ViewportOptions,
+  WAIT_MS,
+} from "./harness/browser";
 import { Screenshot } from "./harness/Screenshot";
 
 interface Screen {
@@ -59,7 +66,9 @@ async function readCheck(page: Page): Promise<EngineCheck> {
 /** Resolves after `count` more engine frames have run (and so been rendered). */
 async function framesPass(page: Page, count: number): Promise<void> {
   const start = (await readCheck(page)).frameCount;
-  await page.waitForFunction((until) => (window.__engineCheck?.frameCount ?? 0) >= until, start + count);
+  await page.waitForFunction((until) => (window.__engineCheck?.frameCount ?? 0) >= until, start + count, {
+    timeout: WAIT_MS,
+  });
 }
 
 async function animationFrames(page: Page, count: number): Promise<void> {
@@ -75,15 +84,15 @@ describe.each(SCREENS)("engine check page on $name", (screen) => {
   /** CSS pixels per stage unit, measured from the canvas. */
   let toCss: { x: number; y: number };
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     opened = await openPage(browser, `${inject("baseUrl")}/dev/engine.html`, screen.viewport);
     page = opened.page;
-    await page.waitForFunction(() => window.__engineCheck?.ready === true, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__engineCheck?.ready === true, undefined, { timeout: WAIT_MS });
     check = await readCheck(page);
     toCss = { x: check.canvas.cssWidth / check.stageWidth, y: check.canvas.cssHeight / check.stageHeight };
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await opened?.close();
   });
 
@@ -178,7 +187,7 @@ describe.each(SCREENS)("engine check page on $name", (screen) => {
     await tapAt(box.x - 30, box.y + box.height / 2);
     const target = { x: box.x + box.width * 0.25, y: box.y + box.height * 0.8 };
     await tapAt(target.x, target.y);
-    await page.waitForFunction((n) => (window.__engineCheck?.taps.length ?? 0) > n, before);
+    await page.waitForFunction((n) => (window.__engineCheck?.taps.length ?? 0) > n, before, { timeout: WAIT_MS });
     await framesPass(page, 2);
 
     const taps = (await readCheck(page)).taps.slice(before);
@@ -202,14 +211,14 @@ describe("engine check page on a touch phone, beyond the basics", () => {
   let page: Page;
   let check: EngineCheck;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     opened = await openPage(browser, `${inject("baseUrl")}/dev/engine.html`, viewport);
     page = opened.page;
-    await page.waitForFunction(() => window.__engineCheck?.ready === true, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__engineCheck?.ready === true, undefined, { timeout: WAIT_MS });
     check = await readCheck(page);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await opened?.close();
   });
 
@@ -251,10 +260,14 @@ describe("engine check page on a touch phone, beyond the basics", () => {
     };
     const portrait = await sizeOf();
     await page.setViewportSize({ width: viewport.height, height: viewport.width });
-    await page.waitForFunction((old) => {
-      const c = window.__engineCheck;
-      return c !== undefined && `${c.stageWidth}x${c.stageHeight}` !== old;
-    }, portrait);
+    await page.waitForFunction(
+      (old) => {
+        const c = window.__engineCheck;
+        return c !== undefined && `${c.stageWidth}x${c.stageHeight}` !== old;
+      },
+      portrait,
+      { timeout: WAIT_MS },
+    );
     const turned = await readCheck(page);
     const scale = viewport.width / 1560;
     expect(turned.stageHeight).toBe(1560);
@@ -264,10 +277,14 @@ describe("engine check page on a touch phone, beyond the basics", () => {
     expect(Math.abs(turned.canvas.width - viewport.height * 2)).toBeLessThanOrEqual(2);
 
     await page.setViewportSize({ width: viewport.width, height: viewport.height });
-    await page.waitForFunction((old) => {
-      const c = window.__engineCheck;
-      return c !== undefined && `${c.stageWidth}x${c.stageHeight}` === old;
-    }, portrait);
+    await page.waitForFunction(
+      (old) => {
+        const c = window.__engineCheck;
+        return c !== undefined && `${c.stageWidth}x${c.stageHeight}` === old;
+      },
+      portrait,
+      { timeout: WAIT_MS },
+    );
     const back = await readCheck(page);
     expect(back.canvas.width).toBe(check.canvas.width);
     expect(back.canvas.height).toBe(check.canvas.height);

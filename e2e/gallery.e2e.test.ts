@@ -4,9 +4,9 @@
  * screenshot that the controls are drawn where the page says they are.
  */
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { GalleryCheck } from "../dev/gallery";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { launchChromium, openPage, saveScreenshot, type OpenedPage, WAIT_MS } from "./harness/browser";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -32,17 +32,39 @@ async function tap(point: { x: number; y: number }): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/** Shows the third tab's page by a tap on its tab. */
+async function chooseThirdTab(check: GalleryCheck): Promise<void> {
+  await tap(at(check, "tab2"));
+  await page.waitForFunction(() => window.__gallery?.tab === 2, undefined, { timeout: WAIT_MS });
+}
+
+/** Types `text` into the text input (tapped to focus it) and confirms it with Enter. */
+async function typeIntoInput(check: GalleryCheck, text: string): Promise<void> {
+  await tap(at(check, "input"));
+  await page.locator("input[data-ui-input]").waitFor({ state: "attached", timeout: WAIT_MS });
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(() => window.__gallery?.focused === false, undefined, { timeout: WAIT_MS });
+}
+
 beforeAll(async () => {
   browser = await launchChromium();
+});
+
+// Each test on its own page; the page reports ready once it has drawn its controls.
+beforeEach(async () => {
   opened = await openPage(browser, `${inject("baseUrl")}/dev/gallery.html`, VIEWPORT);
   page = opened.page;
-  await page.waitForFunction(() => window.__gallery?.ready === true, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__gallery?.ready === true, undefined, { timeout: WAIT_MS });
   const check = await readCheck();
   toCss = VIEWPORT.width / check.stageWidth;
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await opened?.close();
+});
+
+afterAll(async () => {
   await browser?.close();
 });
 
@@ -62,7 +84,9 @@ describe("component gallery", () => {
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 12 });
     await page.mouse.up();
-    await page.waitForFunction((ends) => (window.__gallery?.listEnds ?? 0) > ends, check.listEnds, { timeout: 10_000 });
+    await page.waitForFunction((ends) => (window.__gallery?.listEnds ?? 0) > ends, check.listEnds, {
+      timeout: WAIT_MS,
+    });
     const after = await readCheck();
     expect(after.listScrollV).toBeGreaterThan(200);
     expect(after.listShown[0]).not.toBe("第 1 项");
@@ -71,10 +95,9 @@ describe("component gallery", () => {
 
   it("a tap on a tab shows its page, and a tap on a button reaches it", async () => {
     const check = await readCheck();
-    await tap(at(check, "tab2"));
-    await page.waitForFunction(() => window.__gallery?.tab === 2, undefined, { timeout: 5_000 });
+    await chooseThirdTab(check);
     await tap(at(check, "ok", 0.3));
-    await page.waitForFunction(() => window.__gallery?.taps.includes("ok"), undefined, { timeout: 5_000 });
+    await page.waitForFunction(() => window.__gallery?.taps.includes("ok"), undefined, { timeout: WAIT_MS });
     await tap(at(check, "disabled"));
     const after = await readCheck();
     expect(after.page).toBe("换行");
@@ -85,7 +108,7 @@ describe("component gallery", () => {
     const check = await readCheck();
     await tap(at(check, "input"));
     const field = page.locator("input[data-ui-input]");
-    await field.waitFor({ state: "attached", timeout: 5_000 });
+    await field.waitFor({ state: "attached", timeout: WAIT_MS });
     expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-ui-input"))).toBe(true);
     const box = (await field.boundingBox())!;
     const input = at(check, "input", 0, 0);
@@ -94,13 +117,18 @@ describe("component gallery", () => {
     expect(box.x + box.width).toBeLessThan(input.x + check.rects.input!.width * toCss);
     await page.keyboard.type("怪兽 Monster 42");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => window.__gallery?.focused === false, undefined, { timeout: 5_000 });
+    await page.waitForFunction(() => window.__gallery?.focused === false, undefined, { timeout: WAIT_MS });
     expect((await readCheck()).text).toBe("怪兽 Monster 42");
     expect(await field.count()).toBe(0);
   });
 
   it("draws the controls: a screenshot shows each one's colours at its place", async () => {
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await chooseThirdTab(await readCheck());
+    await typeIntoInput(await readCheck(), "怪兽 Monster 42");
+    const typed = await readCheck();
+    await page.waitForFunction((n) => (window.__gallery?.frameCount ?? 0) >= n, typed.frameCount + 2, {
+      timeout: WAIT_MS,
+    });
     const check = await readCheck();
     const shot = await Screenshot.fromPng(await saveScreenshot(page, "gallery-phone"), VIEWPORT.deviceScaleFactor);
     const c = check.colours;

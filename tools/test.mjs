@@ -5,6 +5,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { countTests } from "./testCounts.mjs";
 
 const resultsDir = join(".cache", "test-results");
 const results = (name) => join(resultsDir, `${name}.json`);
@@ -24,15 +25,11 @@ const steps = [
 ];
 
 function counts() {
-  let passed = 0;
-  let failed = 0;
+  const reports = [];
   for (const name of ["unit", "browser"]) {
-    if (!existsSync(results(name))) continue;
-    const report = JSON.parse(readFileSync(results(name), "utf8"));
-    passed += report.numPassedTests ?? 0;
-    failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+    if (existsSync(results(name))) reports.push(JSON.parse(readFileSync(results(name), "utf8")));
   }
-  return { passed, failed };
+  return countTests(reports);
 }
 
 rmSync(resultsDir, { recursive: true, force: true });
@@ -52,6 +49,8 @@ for (const [name, cmd, args] of steps) {
   }
   console.log(`== ${name} passed in ${seconds}s`);
 }
-const { passed, failed } = counts();
+const { passed, failed, brokenFiles } = counts();
+for (const file of brokenFiles)
+  console.error(`\n== a test file failed outside its tests: ${file.name}: ${file.message}`);
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(status);

@@ -7,8 +7,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import type { GameInspector, PageRect } from "../../src/services/GameInspector";
-import { PROJECT_ROOT } from "./browser";
+import type { GameInspector, PagePoint, PageRect } from "../../src/services/GameInspector";
+import { PROJECT_ROOT, WAIT_MS } from "./browser";
 
 declare global {
   interface Window {
@@ -86,7 +86,7 @@ export class GameFrame {
   async until<T, A = undefined>(
     fn: (inspector: GameInspector, arg: A) => T,
     arg?: A,
-    timeout = 30_000,
+    timeout = WAIT_MS,
   ): Promise<NonNullable<T>> {
     const handle = await this.frame.waitForFunction(GameFrame._script(fn, arg), undefined, { timeout, polling: 50 });
     return (await handle.jsonValue()) as NonNullable<T>;
@@ -101,8 +101,14 @@ export class GameFrame {
   }
 
   /** Waits until the game runs its main scene. */
-  async running(timeout = 30_000): Promise<void> {
+  async running(timeout = WAIT_MS): Promise<void> {
     await this.until((g) => g.phase() === "running", undefined, timeout);
+  }
+
+  /** Waits until the engine has run (and drawn) `count` more frames. */
+  async frames(count: number): Promise<void> {
+    const start = (await this.inspect((g) => g.frameCount())) ?? 0;
+    await this.until((g, n) => g.frameCount() >= n, start + count);
   }
 
   /** The open windows, by registered name. */
@@ -133,32 +139,41 @@ export class GameFrame {
     };
   }
 
-  /** Taps the middle of a part of an open window (waiting for it to be laid out). */
-  async tap(windowName: string, partId: string): Promise<void> {
-    const rect = await this.until(
-      (g, [win, part]) => {
-        const r = g.part(win, part);
-        return r && r.width > 0 && r.height > 0 ? r : null;
-      },
-      [windowName, partId] as const,
-    );
-    const at = await this.onPage(rect);
-    await this.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  /**
+   * Taps the middle of a part of an open window (a skin part's id, or a button's label), once it is
+   * drawn, a touch there would reach it, and it has stayed there over a frame (a node drawn before
+   * its layout ran is touchable where it will not stay). The caller then waits for the tap's effect.
+   */
+  async tap(windowName: string, partOrLabel: string): Promise<void> {
+    const at = await this._settled((g, [win, part]) => g.tapPoint(win, part), [windowName, partOrLabel] as const);
+    await this.page.mouse.click(at.x, at.y);
+  }
+
+  /** The page point `fn` gives once it gives the same one on two frames in a row. */
+  private async _settled<A>(fn: (inspector: GameInspector, arg: A) => PagePoint | null, arg: A): Promise<PagePoint> {
+    const deadline = Date.now() + WAIT_MS;
+    let last: PagePoint | null = null;
+    for (;;) {
+      const point: PagePoint = await this.until(fn, arg, Math.max(1, deadline - Date.now()));
+      if (last && Math.abs(last.x - point.x) < 0.5 && Math.abs(last.y - point.y) < 0.5) {
+        return this.onPage({ ...point, width: 0, height: 0 });
+      }
+      if (Date.now() > deadline) throw new Error(`no settled point to touch: ${JSON.stringify(point)}`);
+      last = point;
+      await this.frames(1);
+    }
   }
 
   /** Drags from the middle of the player's monster by (dx, dy) CSS pixels in small steps. */
   async dragRole(dx: number, dy: number): Promise<{ before: PageRect; after: PageRect }> {
-    const before = await this.until((g) => {
-      const r = g.role();
-      return r && r.width > 0 ? r : null;
-    });
-    const start = await this.onPage(before);
-    const x = start.x + start.width / 2;
-    const y = start.y + start.height / 2;
-    await this.page.mouse.move(x, y);
+    const start = await this._settled((g) => g.roleTouchPoint(), undefined);
+    const before = (await this.inspect((g) => g.role()))!;
+    await this.page.mouse.move(start.x, start.y);
     await this.page.mouse.down();
-    await this.page.mouse.move(x + dx, y + dy, { steps: 12 });
+    await this.page.mouse.move(start.x + dx, start.y + dy, { steps: 12 });
     await this.page.mouse.up();
+    // The move shows once a frame has run with it.
+    await this.frames(2);
     const after = await this.until((g) => g.role());
     return { before, after };
   }

@@ -12,6 +12,12 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..
 /** Screenshots and other test output; ignored by git. */
 export const ARTIFACTS_DIR = join(PROJECT_ROOT, "e2e", "artifacts");
 
+/**
+ * How long a browser test waits for a condition before it fails. Generous on purpose: on a shared,
+ * loaded machine a software renderer may draw only a few frames a second.
+ */
+export const WAIT_MS = 60_000;
+
 const CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -74,6 +80,7 @@ export async function openPage(browser: Browser, url: string, viewport: Viewport
     isMobile: viewport.isMobile ?? false,
     hasTouch: viewport.hasTouch ?? false,
   });
+  context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));

@@ -1,4 +1,4 @@
-import { WebGLRenderer, type ColorSource, type Renderer } from "pixi.js";
+import { EventsTicker, WebGLRenderer, type ColorSource, type Container, type Renderer } from "pixi.js";
 // What the game draws needs these of Pixi's optional parts: touches, and the colour-matrix filters.
 // The renderer is told not to load the rest (accessibility, DOM overlays, the asset loaders'
 // extras), which would otherwise come in a second download at start.
@@ -78,6 +78,17 @@ export class StageHost {
   private _layoutKey = "";
   private _pausedByHost = false;
   private _stopped = false;
+  /** Set while the GPU context is lost: the engine clock stands still from that moment. */
+  private _lostAt: number | null = null;
+  /** Milliseconds the clock has stood still over all context losses. */
+  private _frozenMs = 0;
+
+  /**
+   * Told when the drawing context is lost (true) and when it is back (false). While it is lost no
+   * frame runs and the engine clock stands still, so the game freezes where it was and goes on
+   * from there once the context is back and the screen drawn again.
+   */
+  onContextChange: ((lost: boolean) => void) | null = null;
 
   private constructor(player: HTMLElement, options: StageHostOptions) {
     this.player = player;
@@ -85,7 +96,7 @@ export class StageHost {
     this._gate = new FrameGate(options.frameRate ?? FRAME_RATE);
     const maxDpr = options.maxDpr ?? 2;
     this._maxDpr = Number.isFinite(maxDpr) && maxDpr > 0 ? maxDpr : 2;
-    this.engine = new Engine(() => performance.now() - this._startTime);
+    this.engine = new Engine(() => (this._lostAt ?? performance.now()) - this._startTime - this._frozenMs);
     Engine.setCurrent(this.engine);
     this.stage = new Stage(options.designWidth ?? DESIGN_WIDTH, options.designHeight ?? DESIGN_HEIGHT);
     // The limiter reads the stage's limit at each new touch, so StageUtils may change it later.
@@ -108,6 +119,24 @@ export class StageHost {
     return this.renderer.resolution;
   }
 
+  /**
+   * What a touch at this stage point would reach if it came now: Pixi's own hit test, which sees
+   * the display tree as it was last drawn (a node added or moved since is found only after the next
+   * frame). Null off every touchable node, and before the renderer exists.
+   */
+  hitTest(x: number, y: number): Container | null {
+    const boundary = this.renderer?.events?.rootBoundary;
+    const root = this.renderer?.lastObjectRendered;
+    if (!boundary || !root) return null;
+    const paused = EventsTicker.pauseUpdate;
+    boundary.rootTarget = root;
+    try {
+      return boundary.hitTest(x, y) ?? null;
+    } finally {
+      EventsTicker.pauseUpdate = paused;
+    }
+  }
+
   /** Stops the loop and every listener, and removes the canvas. The engine and stage are left as they are. */
   stop(): void {
     if (this._stopped) return;
@@ -115,6 +144,8 @@ export class StageHost {
     cancelAnimationFrame(this._rafId);
     this._rafId = 0;
     this._touchLimiter.detach();
+    this.renderer?.canvas.removeEventListener("webglcontextlost", this._onContextLost);
+    this.renderer?.canvas.removeEventListener("webglcontextrestored", this._onContextRestored);
     window.removeEventListener("resize", this._onResize);
     window.removeEventListener("orientationchange", this._onResize);
     document.removeEventListener("visibilitychange", this._onVisibilityChange);
@@ -162,6 +193,8 @@ export class StageHost {
     this.player.style.overflow = "hidden";
     this.player.appendChild(canvas);
 
+    canvas.addEventListener("webglcontextlost", this._onContextLost);
+    canvas.addEventListener("webglcontextrestored", this._onContextRestored);
     window.addEventListener("resize", this._onResize);
     window.addEventListener("orientationchange", this._onResize);
     document.addEventListener("visibilitychange", this._onVisibilityChange);
@@ -185,6 +218,35 @@ export class StageHost {
     this._layout();
   };
 
+  private readonly _onContextLost = (e: Event): void => {
+    // Without this the browser never gives the context back.
+    e.preventDefault();
+    if (this._stopped || this._lostAt !== null) return;
+    this._lostAt = performance.now();
+    this.engine.setPaused(true);
+    this._notifyContext(true);
+  };
+
+  private readonly _onContextRestored = (): void => {
+    if (this._stopped || this._lostAt === null) return;
+    // Pixi's own listener has made its GPU resources anew; the next frame draws everything again.
+    this._frozenMs += performance.now() - this._lostAt;
+    this._lostAt = null;
+    if (!this._pausedByHost) this.engine.setPaused(false);
+    this._gate.reset();
+    this._layoutDirty = true;
+    this._requestFrame();
+    this._notifyContext(false);
+  };
+
+  private _notifyContext(lost: boolean): void {
+    try {
+      this.onContextChange?.(lost);
+    } catch (error) {
+      reportTickError(error);
+    }
+  }
+
   private readonly _preventDefault = (e: Event): void => {
     e.preventDefault();
   };
@@ -202,7 +264,7 @@ export class StageHost {
     }
     if (this._pausedByHost) {
       this._pausedByHost = false;
-      this.engine.setPaused(false);
+      if (this._lostAt === null) this.engine.setPaused(false);
     }
     // The clock has moved on while hidden; the first frame back runs at once, nothing is replayed.
     // The screen may have turned meanwhile, so the layout is checked on that frame.

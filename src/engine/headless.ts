@@ -4,6 +4,7 @@
  * with its own tick start time on the 60 fps grid (frame k starts at round(k * 1000 / 60)).
  */
 import "./node/pixiNodeAdapter";
+import { updateRenderGroupTransforms } from "pixi.js";
 import { Engine, FRAME_RATE } from "./Engine";
 import { Stage } from "./Stage";
 
@@ -34,6 +35,13 @@ export function startHeadless(options: HeadlessOptions = {}): HeadlessEngine {
   const engine = new Engine(() => time);
   Engine.setCurrent(engine);
   const stage = new Stage();
+  // What a renderer does with the tree each frame, without drawing it: the transforms are brought
+  // up to date, and the render group lets go of the nodes it was asked to update (removed windows
+  // included), as it does in the browser.
+  stage.enableRenderGroup();
+  engine.onRender = () => {
+    if (stage.renderGroup) updateRenderGroupTransforms(stage.renderGroup, true);
+  };
   if (options.screenWidth && options.screenHeight) stage.resizeToScreen(options.screenWidth, options.screenHeight);
 
   const runFrame = (): void => {

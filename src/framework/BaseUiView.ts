@@ -34,6 +34,14 @@ const preparedInstances = new WeakMap<object, BaseUiView>();
  */
 @registerClass("BaseUiView")
 export class BaseUiView extends BaseView implements IBaseView {
+  /**
+   * Whether a closed window is destroyed, with everything in it, once the task that closed it is
+   * over (unless it is back on the stage by then). The dialogs are: what a closed window keeps
+   * (text drawings, entries in Pixi's text-measure cache that hold its labels) would otherwise add
+   * up over every opening. A window that holds pooled objects, which outlive it, keeps it false.
+   */
+  protected discardOnClose = false;
+
   constructor() {
     super();
     this.percentWidth = 100;
@@ -138,6 +146,13 @@ export class BaseUiView extends BaseView implements IBaseView {
       reportTickError(error);
     }
     ViewManager.ins().closeV(this);
+    if (this.discardOnClose) Engine.current.callLater(this._discard, this);
+  }
+
+  private _discard(): void {
+    const cls = this.constructor as WindowClass;
+    if (this.destroyed || this.stage !== null || cls.instance === this) return;
+    this.destroy({ children: true });
   }
 }
 

@@ -19,6 +19,7 @@ import { SoundHook } from "./SoundHook";
 @registerClass("BaseWin")
 export class BaseWin extends BaseUiView {
   useFrostedBg = true;
+  protected override discardOnClose = true;
 
   declare groupC: UIComponent | null | undefined;
   declare btnClose: Container | null | undefined;

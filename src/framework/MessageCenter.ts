@@ -120,6 +120,13 @@ export class MessageCenter {
     return name === undefined ? 0 : (MessageCenter._lists.get(name)?.length ?? 0);
   }
 
+  /** How many listeners all message names have together (what a leak check watches). */
+  static get totalListenerCount(): number {
+    let total = 0;
+    for (const list of MessageCenter._lists.values()) total += list.length;
+    return total;
+  }
+
   private static _nameOf(key: MessageKey): string | undefined {
     if (typeof key === "string") return key;
     return typeof key === "function" ? key.funcallname : undefined;

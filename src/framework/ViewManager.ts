@@ -116,7 +116,11 @@ export class ViewManager extends BaseClass {
     if (isOpen) {
       const root = StageUtils.ins().getUIStage();
       const bg = (this.frostedBg ??= makeBackdrop());
+      // A window opened again is already up: the picture is of what lies under it.
+      const shown = win.visible;
+      if (win.stage) win.visible = false;
       const picture = RenderUtil.renderToTexture(root, new Rectangle(0, 0, root.width, root.height));
+      win.visible = shown;
       setPicture(bg, picture);
       root.addChildAt(bg, 0);
       const hidden: BaseUiView[] = [];

@@ -21,6 +21,10 @@ function asTable<T>(value: unknown): T {
   return table as T;
 }
 
+function hasRows(value: unknown): boolean {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
 /**
  * The game's tables, loaded once after the resource group "preload" and never changed. Rows are
  * looked up by id (`Cfg.MonsterCfg[10]`) or by type (`Cfg.FlyBloodCfg[1]`); an unknown id gives
@@ -49,6 +53,15 @@ export class Cfg {
       const value = tables ? tables[name] : RES.getRes(name + "_json");
       (Cfg as unknown as Record<string, unknown>)[name] = asTable(value);
     }
+  }
+
+  /**
+   * The resource keys of the tables that `init` could not read now: not loaded, or not a JSON
+   * object with rows. The start refuses to go on while any is missing, since every value the game
+   * stores (levels, hit points, experience) is computed from them.
+   */
+  static missingTables(): string[] {
+    return TABLE_NAMES.map((name) => name + "_json").filter((key) => !hasRows(RES.getRes(key)));
   }
 
   /** Whether `init` has run. */

@@ -1,5 +1,6 @@
 import { BaseWin } from "../framework/BaseWin";
 import { registerClass } from "../framework/ClassRegistry";
+import { iTimerGame } from "../framework/TimerGlobals";
 import { TipsSW } from "../framework/tips/TipsSW";
 
 const STEP_1 = "滑动屏幕，移动你自己的召唤兽，有黄色光圈的就是你的召唤兽";
@@ -30,10 +31,22 @@ export class JuqingW extends BaseWin {
     this.closeBackFun = typeof closeBackFun === "function" ? (closeBackFun as () => void) : null;
   }
 
+  /**
+   * A revival while the story shows (a video's reward may arrive then) must not unfreeze the battle
+   * behind it: the battle runs once the story closes.
+   */
+  static resumeBattleOnClose(): void {
+    const story = JuqingW.instance as JuqingW | undefined;
+    if (story) story._resumeBattle = true;
+  }
+
+  private _resumeBattle = false;
+
   override close(): void {
     const done = this.closeBackFun;
     this.closeBackFun = null;
     done?.();
+    if (this._resumeBattle) iTimerGame?.startTick();
   }
 
   private static _showStep1(): void {

@@ -17,9 +17,13 @@ const UNSET_PUBLISHER = "（发行方名称未配置）";
 const UNSET_EMAIL = "（联系邮箱未配置）";
 
 function env(): PublisherEnv {
-  // Written out as `import.meta.env` so that Vite replaces it in builds and tests; plain Node
-  // (benchmarks) has none.
-  return (import.meta.env as PublisherEnv | undefined) ?? {};
+  // Each setting written out in full: the build replaces exactly these names and nothing else of
+  // its environment reaches the code. Plain Node (benchmarks) has no `import.meta.env`.
+  if (!import.meta.env) return {};
+  return {
+    VITE_PUBLISHER_NAME: import.meta.env.VITE_PUBLISHER_NAME,
+    VITE_PUBLISHER_EMAIL: import.meta.env.VITE_PUBLISHER_EMAIL,
+  };
 }
 
 /**

@@ -10,6 +10,7 @@ import { DisplayUtils } from "../utils/DisplayUtils";
 import { MathUtils } from "../utils/MathUtils";
 import { BattleRules } from "./BattleRules";
 import { DieSW } from "./DieSW";
+import { JuqingW } from "./JuqingW";
 import { enumMonsterDir } from "./enumMonsterDir";
 import { GameC } from "../framework/platform/GameC";
 import type { MonsterBaseS } from "./MonsterBaseS";
@@ -165,7 +166,9 @@ export class StartCC extends BaseSystem {
       DataM.sd(enumDataKey.KEY_24, role.xue);
     }
     DieSW.CLOSE();
-    iTimerGame?.startTick();
+    // The story's freeze holds until its last button, which then lets the battle run.
+    if (JuqingW.isShow) JuqingW.resumeBattleOnClose();
+    else iTimerGame?.startTick();
     role?.rebirth(isDownLevel);
   }
 

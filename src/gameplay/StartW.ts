@@ -39,6 +39,8 @@ const local = new Point();
  */
 @registerClass("StartW")
 export class StartW extends BaseWin {
+  /** The enemies and floating texts on the battlefield are pooled and outlive the window. */
+  protected override discardOnClose = false;
   /** The battle controller. */
   readonly cc: StartCC;
   /** Touch point at touch begin, in the window's coordinates. */

@@ -5,11 +5,18 @@ interface BootGlobals {
   onVerData?: (listener: (arrived: boolean) => void) => void;
   /** Fetches the version map again. */
   getVerData?: () => void;
-  /** A notice in place of the game with a retry button. */
-  showBootError?: (text: string, retry: () => void) => void;
+  /** Takes the page's own loading indicator away. */
+  hideBootLoading?: () => void;
+  /** A notice in place of the game with a retry button (none without `retry`). */
+  showBootError?: (text: string, retry: (() => void) | null, label?: string) => void;
+  /** Takes the notice away. */
+  hideBootError?: () => void;
   /** Set by a development boot page: the page-level development mode. */
   isIndexDebug?: unknown;
 }
+
+/** The notice this class draws on a page without the boot script's own. */
+const FALLBACK_NOTICE_ID = "game-notice";
 
 function page(): BootGlobals {
   return globalThis as BootGlobals;
@@ -51,30 +58,54 @@ export class BootPage {
     if (typeof getVerData === "function") getVerData();
   }
 
-  /** Shows `text` in place of the game with a retry button that runs `retry` (once per showing). */
-  static showError(text: string, retry: () => void): void {
+  /** Takes away the page's loading indicator (shown from its first paint), once the game draws its own. */
+  static hideLoading(): void {
+    const hide = page().hideBootLoading;
+    if (typeof hide === "function") hide();
+  }
+
+  /**
+   * Shows `text` in place of the game with a button (labelled `label`, "重试" by default) that runs
+   * `retry` (once per showing); without `retry`, the notice has no button.
+   */
+  static showError(text: string, retry: (() => void) | null, label = "重试"): void {
     console.error(text);
     const show = page().showBootError;
     if (typeof show === "function") {
-      show(text, retry);
+      show(text, retry, label);
       return;
     }
     if (typeof document === "undefined") return;
+    BootPage.hideNotice();
     const notice = document.createElement("div");
+    notice.id = FALLBACK_NOTICE_ID;
     notice.setAttribute("role", "alert");
     notice.style.cssText =
       "position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
       "gap:24px;background:#888888;color:#fff;font:18px sans-serif;text-align:center;padding:24px";
     const message = document.createElement("div");
     message.textContent = text;
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = "重试";
-    button.onclick = () => {
-      notice.remove();
-      retry();
-    };
-    notice.append(message, button);
+    notice.append(message);
+    if (retry) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = label;
+      button.onclick = () => {
+        notice.remove();
+        retry();
+      };
+      notice.append(button);
+    }
     document.body.appendChild(notice);
+  }
+
+  /** Takes the notice away. */
+  static hideNotice(): void {
+    const hide = page().hideBootError;
+    if (typeof hide === "function") {
+      hide();
+      return;
+    }
+    if (typeof document !== "undefined") document.getElementById(FALLBACK_NOTICE_ID)?.remove();
   }
 }

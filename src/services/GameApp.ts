@@ -58,6 +58,9 @@ export type StartPhase =
   | "mainScene"
   | "running";
 
+/** Resources of the start's groups that no part of the game reads. */
+const OPTIONAL_KEYS: ReadonlySet<string> = new Set(["xls_config=xls_config_json"]);
+
 /** Every system of the accessor table, so each exists before `postSystemInit` is posted. */
 const SYSTEM_ACCESSORS = [
   "gameLogic",
@@ -80,8 +83,9 @@ const SYSTEM_ACCESSORS = [
  * 8. `postSystemInit` once; 9. `MainScene`.
  *
  * What the native side sends before step 6 is held (BridgeInbox) and handed to `MessageCC` right
- * after step 9, so it acts on a running main scene. A version map, resource list or theme that
- * cannot be fetched stops the start with a notice and a retry button; the retry runs that step again.
+ * after step 9, so it acts on a running main scene. A version map, resource list, theme, sprite
+ * sheet, table or picture of "preload" that cannot be fetched stops the start with a notice and a
+ * retry button; the retry runs that step again. A missing sound is skipped with a report.
  */
 @registerClass("GameApp")
 export class GameApp extends BaseClass {
@@ -117,7 +121,7 @@ export class GameApp extends BaseClass {
     });
     await this._untilDone("游戏界面加载失败，请检查网络后重试", async () => {
       const [themeLoaded] = await Promise.all([UIKit.loadTheme(START_FILES.theme), RES.loadGroup("loadingui")]);
-      return themeLoaded;
+      return themeLoaded && GameApp._groupComplete("loadingui");
     });
 
     this.phase = "preload";
@@ -125,7 +129,13 @@ export class GameApp extends BaseClass {
     this._loading = loading;
     loading.showOn(stage);
     loading.setProgress(0, 1);
-    await RES.loadGroup("preload", (loaded, total) => loading.setProgress(loaded, total));
+    this._hideBootLoadingWhenDrawn();
+    // The tables and the art the battle is drawn with must all be there: a level, hit points or
+    // experience computed from a missing table would be written over the saved progress.
+    await this._untilDone("游戏资源加载失败，请检查网络后重试", async () => {
+      await RES.loadGroup("preload", (loaded, total) => loading.setProgress(loaded, total));
+      return GameApp._groupComplete("preload") && GameApp._tablesReadable();
+    });
 
     this.phase = "tables";
     Cfg.init();
@@ -160,6 +170,25 @@ export class GameApp extends BaseClass {
   /** The loading screen while the start shows one. */
   get loading(): LoadingUI | null {
     return this._loading;
+  }
+
+  /**
+   * The page shows its own loading indicator from its first paint; it goes once the loading screen
+   * has its pictures and a frame has drawn them (or the game runs), so the screen is never empty.
+   */
+  private _hideBootLoadingWhenDrawn(): void {
+    const engine = Engine.current;
+    let drawn = false;
+    const watch = (): void => {
+      if (drawn || this.phase === "running") {
+        engine.removeTick(watch, this);
+        BootPage.hideLoading();
+        return;
+      }
+      // Ticks run before the frame is drawn: the pictures seen now are on screen from the next tick.
+      drawn = this._loading?.artArrived === true;
+    };
+    engine.addTick(watch, this);
   }
 
   /**
@@ -199,6 +228,37 @@ export class GameApp extends BaseClass {
         });
       });
     }
+  }
+
+  /**
+   * Whether every resource of a group that the game cannot do without is loaded. What it can do
+   * without is skipped with a console report: a sound (the game plays on silently) and the
+   * spreadsheet list no part of the game reads.
+   */
+  private static _groupComplete(group: string): boolean {
+    let complete = true;
+    for (const { key, type } of RES.missingOf(group)) {
+      if (type === "sound" || OPTIONAL_KEYS.has(key)) {
+        console.warn(`start: "${key}" of "${group}" is missing; the game goes on without it`);
+      } else {
+        console.error(`start: "${key}" of "${group}" could not be loaded`);
+        complete = false;
+      }
+    }
+    return complete;
+  }
+
+  /**
+   * Whether every table can be read. One that arrived but holds no rows is released, so that the
+   * retry fetches it again.
+   */
+  private static _tablesReadable(): boolean {
+    const missing = Cfg.missingTables();
+    for (const key of missing) {
+      console.error(`start: the table "${key}" could not be read`);
+      RES.destroyRes(key);
+    }
+    return missing.length === 0;
   }
 
   /** Runs `step` until it reports success, showing `notice` with a retry button after each failure. */

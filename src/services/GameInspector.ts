@@ -1,10 +1,17 @@
 import { Text, type Container } from "pixi.js";
 import { StageHost } from "../engine/StageHost";
+import { Button } from "../engine/ui/components/Button";
 import { UIComponent } from "../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../framework/ClassRegistry";
 import { GameSystem } from "./GameSystem";
 import { ViewManager } from "../framework/ViewManager";
 import { GameApp } from "./GameApp";
+
+/** A point in CSS pixels of the page. */
+export interface PagePoint {
+  x: number;
+  y: number;
+}
 
 /** A rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -54,17 +61,30 @@ export class GameInspector {
     return StageHost.current?.engine.frameCount ?? 0;
   }
 
+  /** The engine clock, in ms. */
+  clock(): number {
+    return StageHost.current?.engine.now() ?? 0;
+  }
+
   /** The registered names of the open windows, in opening order. */
   windows(): string[] {
     return [...ViewManager.ins<ViewManager>().viewMap.keys()];
   }
 
-  /** The loading screen while it shows: how far "preload" has come and where its bar is. */
-  loading(): { fraction: number; bar: PageRect | null } | null {
+  /**
+   * The loading screen while it shows: how far "preload" has come, how far its bar shows (behind
+   * while it slides), whether all its pictures have arrived, and where the bar is.
+   */
+  loading(): { fraction: number; shown: number; art: boolean; bar: PageRect | null } | null {
     const loading = GameApp.ins<GameApp>().loading;
     if (!loading || !loading.parent) return null;
     const bar = loading.progress;
-    return { fraction: loading.fraction, bar: bar ? GameInspector._toPage(bar) : null };
+    return {
+      fraction: loading.fraction,
+      shown: bar ? bar.fraction : loading.fraction,
+      art: loading.artArrived,
+      bar: bar ? GameInspector._toPage(bar) : null,
+    };
   }
 
   /** Whether a window of the registered class name is open and on the stage. */
@@ -87,6 +107,28 @@ export class GameInspector {
     if (!win || win.stage === null) return null;
     const part = win.getSkinPart?.(partId) ?? (win[partId] as Container | undefined);
     return part && part.visible !== false ? GameInspector._toPage(part) : null;
+  }
+
+  /**
+   * Where to tap a part of an open window (a skin part's id, or the label of one of its buttons):
+   * the middle of it on the page, once a touch there would reach it, that is once it has been drawn
+   * where its layout puts it and nothing covers it. Null until then.
+   */
+  tapPoint(windowName: string, partOrLabel: string): PagePoint | null {
+    const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
+    if (!win || win.stage === null) return null;
+    const part =
+      win.getSkinPart?.(partOrLabel) ??
+      (win[partOrLabel] as Container | undefined) ??
+      GameInspector._buttonLabelled(win as unknown as Container, partOrLabel);
+    return part && part.visible !== false ? GameInspector._touchPoint(part, part) : null;
+  }
+
+  /** Where a finger can go down on the player's monster and reach the battle screen, or null. */
+  roleTouchPoint(): PagePoint | null {
+    const role = (GameSystem.startCC as { role?: Container | null } | undefined)?.role;
+    const screen = (ClassRegistry.get("StartW") as WindowLike | undefined)?.instance as Container | undefined;
+    return role && role.parent && screen ? GameInspector._touchPoint(role, screen) : null;
   }
 
   /** The text of a label part of an open window, or null. */
@@ -126,6 +168,31 @@ export class GameInspector {
   role(): PageRect | null {
     const role = GameSystem.startCC?.role;
     return role && role.parent ? GameInspector._toPage(role) : null;
+  }
+
+  /** A button of the subtree whose label is `label`. */
+  private static _buttonLabelled(root: Container, label: string): Container | null {
+    for (const child of root.children) {
+      if (child instanceof Button && child.label === label) return child;
+      const found = GameInspector._buttonLabelled(child, label);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /** The page point at the middle of `node`, if a touch there now reaches `owner` or a node inside it. */
+  private static _touchPoint(node: Container, owner: Container): PagePoint | null {
+    const host = StageHost.current;
+    const rect = GameInspector._toPage(node);
+    if (!host || !rect || rect.width <= 0 || rect.height <= 0) return null;
+    const canvas = host.renderer.canvas.getBoundingClientRect();
+    const point = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    const stageX = ((point.x - canvas.left) * host.stage.stageWidth) / canvas.width;
+    const stageY = ((point.y - canvas.top) * host.stage.stageHeight) / canvas.height;
+    for (let hit: Container | null = host.hitTest(stageX, stageY); hit; hit = hit.parent) {
+      if (hit === owner) return point;
+    }
+    return null;
   }
 
   /** How many live enemies are at least partly on the stage. */

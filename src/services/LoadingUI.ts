@@ -1,4 +1,5 @@
-import { Graphics } from "pixi.js";
+import { Graphics, type Container } from "pixi.js";
+import { Image } from "../engine/ui/components/Image";
 import type { Stage } from "../engine/Stage";
 import type { ProgressBar } from "../engine/ui/components/ProgressBar";
 import { Component } from "../engine/ui/core/Component";
@@ -57,6 +58,16 @@ export class LoadingUI extends Component {
     } else {
       this._drawPlainBar();
     }
+  }
+
+  /** Whether every picture of the screen has arrived (its background comes with "preload"). */
+  get artArrived(): boolean {
+    return LoadingUI._picturesArrived(this);
+  }
+
+  private static _picturesArrived(node: Container): boolean {
+    if (node instanceof Image && node.source !== null && node.texture === null) return false;
+    return node.children.every((child) => LoadingUI._picturesArrived(child));
   }
 
   /** Done so far, 0..1. */

@@ -14,6 +14,9 @@ interface ElementLike {
  * elements only the first is started.
  */
 export class PlayerLauncher {
+  /** How long a lost drawing context may take to come back before the player is offered a reload. */
+  static contextWaitMs = 5000;
+
   /** The settings the running player was started with. */
   static options: PlayerOptions | null = null;
 
@@ -46,7 +49,30 @@ export class PlayerLauncher {
       return null;
     }
     host.stage.maxTouches = options.multiFingered;
+    PlayerLauncher._watchContext(host);
     host.stage.addChild(new Entry() as DisplayNode);
     return host;
+  }
+
+  /**
+   * While the drawing context is lost the game stands frozen (the host stops frames and the clock)
+   * behind a notice; it goes on once the browser gives the context back, and should that not come,
+   * the notice offers a reload.
+   */
+  private static _watchContext(host: StageHost): void {
+    let wait: ReturnType<typeof setTimeout> | null = null;
+    host.onContextChange = (lost) => {
+      if (wait !== null) clearTimeout(wait);
+      wait = null;
+      if (!lost) {
+        BootPage.hideNotice();
+        return;
+      }
+      BootPage.showError("画面中断，正在恢复…", null);
+      wait = setTimeout(() => {
+        wait = null;
+        BootPage.showError("画面无法恢复，请重新加载", () => location.reload(), "重新加载");
+      }, PlayerLauncher.contextWaitMs);
+    };
   }
 }

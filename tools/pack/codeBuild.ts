@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { ArtFile, ArtJob } from "../../art/ArtJob";
 import { extensionOf, listFiles, md5Hex, toBytes } from "./hash";
 import { PackError } from "./PackError";
+import { gameEnv } from "../vite/gameEnv";
 
 /** What decides the code build's output. */
 export const CODE_INPUTS = ["src", "index.html", "vite.config.ts", "tools/vite", "tsconfig.json", "package-lock.json"];
@@ -44,6 +45,8 @@ export function viteJob(root: string): ArtJob {
   return {
     id: "vite",
     inputs: CODE_INPUTS,
+    // The settings written into the code decide it as much as the sources do.
+    salt: JSON.stringify(gameEnv(root)),
     async run(): Promise<ArtFile[]> {
       const { build } = await import("vite");
       const outDir = mkdtempSync(join(tmpdir(), "pack-code-"));

@@ -121,7 +121,8 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const cache = new ArtCache(join(cacheDir, "art"));
   const jobs: PackResult["jobs"] = [];
   const runJob = async (job: ArtJob): Promise<ArtFile[]> => {
-    const key = hashInputs(root, `${CACHE_VERSION}\0${job.id}`, job.inputs);
+    const salt = `${CACHE_VERSION}\0${job.id}` + (job.salt === undefined ? "" : `\0${job.salt}`);
+    const key = hashInputs(root, salt, job.inputs);
     const started = performance.now();
     const { files, fromCache } = await cache.run(job, key);
     jobs.push({ id: job.id, fromCache });

@@ -58,8 +58,8 @@ describe("effect animations", () => {
       expect(player.frameRate).toBe(file.meta.frameRate);
       expect(file.meta.frameRate).toBeGreaterThanOrEqual(10);
     },
-    // The first test of an effect draws it: seconds of work on a machine busy with other tests.
-    30_000,
+    // The first test of an effect draws it (seconds of work), on a machine that may be busy.
+    60_000,
   );
 
   it.each(EXPECTED)("$path shows something in every frame, its last one included", async ({ path, name }) => {

@@ -7,6 +7,8 @@ export interface Route {
   type?: string;
   /** Never answers (until the server closes): for timeouts. */
   hang?: boolean;
+  /** Sends the headers and this many bytes of the body, then nothing more: for a stall mid-file. */
+  stallAfter?: number;
 }
 
 export interface SeenRequest {
@@ -65,6 +67,10 @@ export class TestServer {
           return;
         }
         response.writeHead(route.status ?? 200, { "Content-Type": route.type ?? "application/octet-stream" });
+        if (route.stallAfter !== undefined) {
+          response.write(Buffer.from(route.body ?? "").subarray(0, route.stallAfter));
+          return;
+        }
         response.end(route.body ?? "");
       });
     });

@@ -26,15 +26,29 @@ interface ByteImage {
  * Every method either resolves with the value or throws a `ResLoadError` naming the address.
  */
 export class ResFetch {
-  /** A stalled connection must not hold a loading screen for ever; a slow one gets a minute. */
+  /**
+   * A request that gets no answer for this long fails: a stalled connection must not hold the
+   * loading screen, while a slow one that answers goes on.
+   */
+  static stallMs = 20_000;
+  /** And no file may take longer than this in all, its body included. */
   static timeoutMs = 60_000;
+  /**
+   * Requests sent at once; the rest wait here, their clocks not yet running. A browser sends no more
+   * than six at a time to one server and queues the others out of sight, where a timeout would
+   * count time spent waiting for a turn as a stall.
+   */
+  static maxInFlight = 6;
+
+  private static _inFlight = 0;
+  private static readonly _waiting: Array<() => void> = [];
 
   static bytes(url: string): Promise<ArrayBuffer> {
-    return ResFetch._fetch(url, (response) => response.arrayBuffer());
+    return ResFetch._fetch(url);
   }
 
-  static text(url: string): Promise<string> {
-    return ResFetch._fetch(url, (response) => response.text());
+  static async text(url: string): Promise<string> {
+    return new TextDecoder().decode(await ResFetch._fetch(url));
   }
 
   static async json(url: string): Promise<unknown> {
@@ -94,25 +108,52 @@ export class ResFetch {
     });
   }
 
-  /** The timeout covers the body as well as the headers: a stall mid-file fails the file. */
-  private static async _fetch<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
+  /** One request at a time per place in the queue, with its two timeouts. */
+  private static async _fetch(url: string): Promise<ArrayBuffer> {
+    await ResFetch._turn();
+    try {
+      return await ResFetch._send(url);
+    } finally {
+      // The place passes straight to the next waiting request, so none can jump the queue.
+      const next = ResFetch._waiting.shift();
+      if (next) next();
+      else ResFetch._inFlight--;
+    }
+  }
+
+  private static _turn(): Promise<void> | void {
+    if (ResFetch._inFlight < ResFetch.maxInFlight) {
+      ResFetch._inFlight++;
+      return;
+    }
+    return new Promise<void>((turn) => ResFetch._waiting.push(turn));
+  }
+
+  private static async _send(url: string): Promise<ArrayBuffer> {
     const controller = typeof AbortController === "function" ? new AbortController() : null;
-    const timer = controller ? setTimeout(() => controller.abort(), ResFetch.timeoutMs) : null;
+    const abort = (): void => controller?.abort();
+    const total = controller ? setTimeout(abort, ResFetch.timeoutMs) : null;
+    let stall = controller ? setTimeout(abort, ResFetch.stallMs) : null;
     try {
       let response: Response;
       try {
         response = await DOMAdapter.get().fetch(url, controller ? { signal: controller.signal } : undefined);
       } catch {
-        throw new ResLoadError(url, "could not fetch");
+        throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not fetch");
       }
       if (!response.ok) throw new ResLoadError(url, `HTTP ${response.status}`);
+      // The body is read whole: reading it piece by piece would show a stall mid-file, but browsers
+      // then report the finished request as aborted. The overall timeout covers the body.
+      if (stall !== null) clearTimeout(stall);
+      stall = null;
       try {
-        return await read(response);
+        return await response.arrayBuffer();
       } catch {
-        throw new ResLoadError(url, "could not read");
+        throw new ResLoadError(url, controller?.signal.aborted ? "timed out" : "could not read");
       }
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      if (total !== null) clearTimeout(total);
+      if (stall !== null) clearTimeout(stall);
     }
   }
 }

@@ -177,6 +177,20 @@ export class ResourceManager {
     });
   }
 
+  /**
+   * The resources of a group that are not loaded now (never asked for, failed, or released), each
+   * with its type; a key the resource list does not know has the type null.
+   */
+  missingOf(name: string): Array<{ key: string; type: ResType | null }> {
+    const missing: Array<{ key: string; type: ResType | null }> = [];
+    for (const key of this._groups.get(name) ?? []) {
+      const owner = this._ownerOf(key);
+      if (owner === undefined) missing.push({ key, type: null });
+      else if (!this._stored.has(owner)) missing.push({ key, type: this._items.get(owner)!.type });
+    }
+    return missing;
+  }
+
   /** True when the key names a listed resource or a listed sheet's sub-texture. */
   hasRes(key: string): boolean {
     if (this._items.has(key)) return true;

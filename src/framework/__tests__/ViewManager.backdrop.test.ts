@@ -1,6 +1,7 @@
-import { RenderTexture, type Container, type Renderer } from "pixi.js";
+import { RenderTexture, Sprite, type Container, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../engine/Engine";
+import { UIValidator } from "../../engine/ui/core/UIValidator";
 import { BaseUiView } from "../BaseUiView";
 import { BaseWin } from "../BaseWin";
 import { registerClass } from "../ClassRegistry";
@@ -40,6 +41,15 @@ class BackPopupW2 extends BackPopupW {}
 let snapshots: Array<{ visible: string[]; frame: { width: number; height: number } }>;
 let pictures: RenderTexture[];
 
+/** Fails as the renderer would on a picture that shows a released texture. */
+function drawVisible(node: Container): void {
+  if (!node.visible) return;
+  if (node instanceof Sprite && (node.texture.destroyed || node.texture.source === null)) {
+    throw new TypeError("Cannot read properties of null (reading 'alphaMode')");
+  }
+  for (const child of node.children) drawVisible(child);
+}
+
 function names(list: readonly Container[]): string[] {
   return list.filter((c) => c.visible).map((c) => c.constructor.name);
 }
@@ -53,6 +63,7 @@ beforeEach(() => {
     textureGenerator: {
       generateTexture({ target, frame }: { target: Container; frame: { width: number; height: number } }) {
         expect(target).toBe(StageUtils.ins().getUIStage());
+        drawVisible(target);
         snapshots.push({
           visible: names(LayerManager.UI_Main.children),
           frame: { width: frame.width, height: frame.height },
@@ -103,6 +114,30 @@ describe("the snapshot backdrop", () => {
     expect([main.visible, battle.visible, first.visible]).toEqual([true, true, true]);
     expect(backdrop()!.parent).toBeNull();
     expect(ViewManager.ins().frostedHideWin.has(second)).toBe(false);
+  });
+
+  it.each([
+    ["open, open again", ["open", "open"]],
+    ["open, close, open", ["open", "close", "open"]],
+    ["a long burst", ["open", "open", "close", "open", "close", "close", "open", "open"]],
+  ])("a burst in one task (%s) draws no released picture and leaves a working screen", (_, steps) => {
+    const main = BackMainW.OPEN()!;
+    // An earlier opening, drawn, then closed: the backdrop's picture of then is released.
+    BackDialogA.OPEN();
+    UIValidator.validateAll();
+    BackDialogA.CLOSE();
+    for (const step of steps) {
+      if (step === "open") BackDialogA.OPEN();
+      else BackDialogA.CLOSE();
+      drawVisible(root());
+    }
+    const open = steps.at(-1) === "open";
+    expect([BackDialogA.isShow, main.visible, backdrop()!.parent === root()]).toEqual([open, !open, open]);
+    // The latest picture is of the screen under the dialog, never of the dialog itself.
+    expect(snapshots.at(-1)!.visible).not.toContain("BackDialogA");
+    BackDialogA.CLOSE();
+    expect([main.visible, backdrop()!.parent]).toEqual([true, null]);
+    expect(pictures.filter((p) => !p.destroyed)).toEqual([]);
   });
 
   it("is built only for windows that want it", () => {

@@ -10,9 +10,10 @@ interface DevEnv {
 }
 
 function devEnv(): DevEnv {
-  // Written out as `import.meta.env` so that Vite replaces it in builds and tests; plain Node
-  // (benchmarks) has none.
-  return (import.meta.env as DevEnv | undefined) ?? {};
+  // Each setting written out in full: the build replaces exactly these names and nothing else of
+  // its environment reaches the code. Plain Node (benchmarks) has no `import.meta.env`.
+  if (!import.meta.env) return {};
+  return { VITE_DEV_APP_KEY: import.meta.env.VITE_DEV_APP_KEY, VITE_DEV_RES_IP: import.meta.env.VITE_DEV_RES_IP };
 }
 
 /** Constants shared across the game, and the debug log. */

@@ -35,4 +35,15 @@ describe("Cfg.init", () => {
     expect((Cfg.MonsterCfg as Record<string, unknown>)["constructor"]).toBeUndefined();
     expect((Cfg.MonsterCfg as Record<string, unknown>)["toString"]).toBeUndefined();
   });
+
+  it("names the tables the start cannot go on without: not loaded, not an object, or without rows", () => {
+    const getRes = vi.spyOn(RES, "getRes").mockImplementation((key: string) => {
+      if (key === "MonsterCfg_json") return { "1": monster(1) };
+      if (key === "GlobalCfg_json") return {};
+      if (key === "FlyBloodCfg_json") return [1, 2];
+      return undefined;
+    });
+    expect(Cfg.missingTables().sort()).toEqual(["DataCfg_json", "FlyBloodCfg_json", "GlobalCfg_json"]);
+    getRes.mockRestore();
+  });
 });

@@ -96,6 +96,29 @@ describe("the death dialog", () => {
   });
 });
 
+describe("a reward while the story shows", () => {
+  it.each([
+    ["the first-time story", {}, false],
+    ["the story read again from the death dialog", { "22": "1", "24": "0" }, true],
+  ])("over %s keeps the battle frozen until the story's last button", (_, stored, fromDeath) => {
+    const world = startBattleWorld(stored);
+    StartW.OPEN();
+    if (fromDeath) tap(world, (DieSW.instance as DieSW).btnWen);
+    expect([JuqingW.isShow, iTimerGame!.isStart]).toEqual([true, false]);
+
+    MainCC.ins().postSpOnReward();
+    expect(iTimerGame!.isStart).toBe(false);
+    world.headless.advance(2000);
+    expect(StartCC.ins().monsterList).toEqual([]);
+
+    tap(world, tipButton("继续"));
+    tap(world, tipButton("开始"));
+    expect([JuqingW.isShow, DieSW.isShow, iTimerGame!.isStart]).toEqual([false, false, true]);
+    world.headless.advance(2000);
+    expect(StartCC.ins().monsterList.length).toBeGreaterThan(0);
+  });
+});
+
 describe("the back dialog", () => {
   function backDialog(): { world: BattleWorld; back: BackSW; sent: string[] } {
     const world = startBattleWorld({ "22": "1" });

@@ -50,6 +50,7 @@ describe("group loading", () => {
     expect(res.getRes("chi_mp3")).toBeInstanceOf(EngineSound);
     expect([...new Uint8Array(res.getRes<ArrayBuffer>("blob_bin")!)]).toEqual([1, 2, 3, 250]);
     expect(res.isGroupLoaded("preload")).toBe(true);
+    expect(res.missingOf("preload")).toEqual([]);
     expect(warnings()).toEqual([]);
   });
 
@@ -71,6 +72,7 @@ describe("group loading", () => {
     expect(res.getRes("bg0_png")).toBeInstanceOf(Texture);
     expect(res.getRes("Cfg_json")).toEqual({ hp: 3, names: ["a", "b"] });
     expect(res.isGroupLoaded(`with_${key}`)).toBe(false);
+    expect(res.missingOf(`with_${key}`).map((m) => m.key)).toEqual([key]);
   });
 
   it("tries a failed file again on its next request", async () => {
@@ -92,6 +94,7 @@ describe("group loading", () => {
     expect(progress.at(-1)).toEqual([2, 2]);
     expect(res.getRes("bg0_png")).toBeInstanceOf(Texture);
     expect(res.isGroupLoaded("typo")).toBe(false);
+    expect(res.missingOf("typo")).toEqual([{ key: "ghost_png", type: null }]);
     expect(warnings()).toHaveLength(2);
     expect(warnings()[0]).toContain('"nope"');
     expect(warnings()[1]).toContain('"ghost_png"');

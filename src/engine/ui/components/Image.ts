@@ -1,4 +1,5 @@
 import { NineSliceSprite, Rectangle, Sprite, Texture, type Container } from "pixi.js";
+import type { StageRoot } from "../../DisplayNode";
 import { UIComponent } from "../core/UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { UIAssets } from "../skin/UIAssets";
@@ -8,6 +9,10 @@ import { UIAssets } from "../skin/UIAssets";
  * UI kit's asset adapter. With `scale9Grid` (x, y, width, height of the stretchable middle, in
  * texture pixels) it stretches as a nine-slice image. It measures to its texture's size. A key that
  * names no image shows nothing. Takes no touches itself unless `touchEnabled` is set.
+ *
+ * Textures are shared (all sub-textures of a sheet, and one texture among every image that shows
+ * it), so the image watches its texture for release only while it is on the stage: a listener left
+ * on a shared texture would keep the image, and the window around it, alive for ever.
  */
 export class Image extends UIComponent {
   private _src: string | Texture | null = null;
@@ -15,6 +20,8 @@ export class Image extends UIComponent {
   private _grid: Rectangle | null = null;
   private _leaf: Sprite | NineSliceSprite | null = null;
   private _request = 0;
+  /** Whether the "destroy" listener is on `_tex`. */
+  private _watching = false;
 
   constructor() {
     super();
@@ -65,15 +72,56 @@ export class Image extends UIComponent {
 
   private _setTexture(texture: Texture | null): void {
     if (texture === this._tex) return;
-    this._tex?.off("destroy", this._onTextureDestroyed, this);
+    this._watch(false);
     this._tex = texture;
-    texture?.once("destroy", this._onTextureDestroyed, this);
+    this._watch(this.stage !== null);
+    // At once, not at the next layout: the texture given up may be released right after, and a
+    // drawing made before the layout (a snapshot in the same task) must not touch it.
+    const leaf = this._leaf;
+    if (leaf) {
+      leaf.texture = texture ?? Texture.EMPTY;
+      if (!texture) leaf.visible = false;
+    }
     this.invalidateSize();
     this.invalidateDisplayList();
   }
 
+  /** Puts the release listener on the texture (true) or takes it off (false); symmetric. */
+  private _watch(on: boolean): void {
+    const texture = this._tex;
+    if (on === this._watching || !texture) {
+      if (!texture) this._watching = false;
+      return;
+    }
+    this._watching = on;
+    if (on) texture.once("destroy", this._onTextureDestroyed, this);
+    else texture.off("destroy", this._onTextureDestroyed, this);
+  }
+
+  override $onAddToStage(stage: StageRoot): void {
+    super.$onAddToStage(stage);
+    const texture = this._tex;
+    if (texture?.destroyed) {
+      // Released while this image was off the stage: ask for the picture again.
+      this._onTextureDestroyed();
+      const source = this._src;
+      if (typeof source === "string") {
+        this._src = null;
+        this.source = source;
+      }
+      return;
+    }
+    this._watch(true);
+  }
+
+  override $onRemoveFromStage(): void {
+    this._watch(false);
+    super.$onRemoveFromStage();
+  }
+
   private _onTextureDestroyed(): void {
     // The texture was released (for example by the texture cleaner): show nothing rather than a dead texture.
+    this._watching = false;
     this._tex = null;
     if (this._leaf) {
       this._leaf.texture = Texture.EMPTY;
@@ -120,7 +168,7 @@ export class Image extends UIComponent {
   }
 
   override destroy(options?: Parameters<Container["destroy"]>[0]): void {
-    this._tex?.off("destroy", this._onTextureDestroyed, this);
+    this._watch(false);
     this._tex = null;
     super.destroy(options);
   }

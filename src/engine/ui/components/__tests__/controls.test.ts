@@ -124,6 +124,32 @@ describe("Image", () => {
     h.step(1);
     expect(late.texture).toBe(tex);
   });
+
+  it("listens to a shared texture's release only while on the stage, and asks again for one released meanwhile", () => {
+    let shared = new Texture({ source: Texture.WHITE.source });
+    let asked = 0;
+    UIAssets.setAdapter({ getAsset: () => (asked++, shared) });
+    const listeners = (): number => shared.listenerCount("destroy");
+    const images = Array.from({ length: 5 }, () => Object.assign(new Image(), { source: "sheet_json.img20" }));
+    h.stage.addChild(...images);
+    expect(listeners()).toBe(5);
+    for (const image of images) image.removeFromParent();
+    expect(listeners()).toBe(0);
+
+    const [first] = images;
+    h.stage.addChild(first!);
+    expect(listeners()).toBe(1);
+    shared.destroy();
+    expect(first!.texture).toBeNull();
+
+    // Released while the others were off the stage: the texture they hold is dead; back on the stage they ask anew.
+    shared = new Texture({ source: Texture.WHITE.source });
+    const before = asked;
+    h.stage.addChild(images[1]!);
+    expect(asked).toBe(before + 1);
+    expect(images[1]!.texture).toBe(shared);
+    expect(listeners()).toBe(1);
+  });
 });
 
 describe("TextInput (headless)", () => {
