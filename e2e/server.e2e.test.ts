@@ -90,7 +90,7 @@ describe("StaticServer", () => {
   it.each([
     ["a missing file", "/res/none.png", 404],
     ["a POST", "/", 405],
-  ])("answers %s with %i", async (_what, path, status) => {
+  ])("answers %s at %s with %i", async (_what, path, status) => {
     const response = await fetch(base + path, { method: status === 405 ? "POST" : "GET" });
     expect(response.status).toBe(status);
   });
