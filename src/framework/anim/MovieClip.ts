@@ -63,6 +63,18 @@ export class MovieClip extends FrameAnimation {
     this.touchEnabled = false;
   }
 
+  // Under a touch-enabled parent Pixi lets even a passive sprite answer a hit test, which ends the
+  // search there: a clip's frame would swallow every tap on what lies under it while it plays
+  // (the tap effect over the button just tapped). So the frames take touches only with the clip.
+  override get touchEnabled(): boolean {
+    return super.touchEnabled;
+  }
+
+  override set touchEnabled(value: boolean) {
+    super.touchEnabled = value;
+    this.touchChildren = value;
+  }
+
   /** Path of the current animation, without extension. */
   get source(): string {
     return this._source;

@@ -1,4 +1,5 @@
-import { Container, Texture, TextureSource } from "pixi.js";
+import "pixi.js/events";
+import { Container, EventBoundary, Rectangle, Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../../engine/DisplayNode";
 import type { AnimationFile } from "../../../engine/FrameAnimation";
@@ -246,5 +247,21 @@ describe("hit test", () => {
     await files.answer("movie/a", animationFile(10, 2, "a"), sheetTexture());
     setUp(clip);
     expect(clip.hitTest(x, y)).toBe(hit);
+  });
+
+  it.each([
+    ["not touch-enabled: the touch reaches the button under it", false, "button"],
+    ["touch-enabled: the clip takes it", true, "clip"],
+  ])("over a button on a touch-enabled stage, %s", async (_case, touchEnabled, taker) => {
+    h.stage.eventMode = "static";
+    // Both at the stage's origin: the hit test reads world transforms, which only a render brings up to date.
+    const button = new Container({ eventMode: "static", hitArea: new Rectangle(-50, -50, 100, 100) });
+    parent.addChild(button);
+    const clip = clipOnStage();
+    clip.playFile("movie/a", -1);
+    await files.answer("movie/a", animationFile(10, 2, "a"), sheetTexture());
+    clip.touchEnabled = touchEnabled;
+    const hit = new EventBoundary(h.stage).hitTest(2, 2);
+    expect(hit === button ? "button" : hit === clip || hit?.parent === clip ? "clip" : hit).toBe(taker);
   });
 });
