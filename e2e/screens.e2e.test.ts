@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium, saveScreenshot } from "./harness/browser";
 import { askForInspector, GameFrame } from "./harness/GameFrame";
+import type { GameInspector, PageRect } from "../src/services/GameInspector";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -72,23 +73,73 @@ function whiteAndDark(shot: Screenshot, rect: { x: number; y: number; width: num
   return [white, dark];
 }
 
+type RoleBar = NonNullable<Awaited<ReturnType<GameInspector["roleBar"]>>>;
+
+function sameRect(a: PageRect | null, b: PageRect | null): boolean {
+  if (!a || !b) return a === b;
+  return (
+    Math.abs(a.x - b.x) < 0.5 &&
+    Math.abs(a.y - b.y) < 0.5 &&
+    Math.abs(a.width - b.width) < 0.5 &&
+    Math.abs(a.height - b.height) < 0.5
+  );
+}
+
+/**
+ * A picture of the player's bar in a crowd, taken while nothing hides its label: the battle goes on,
+ * an enemy walks over the player or a stronger one eats it (the death dialog then dims the field).
+ * The bar is read before and after the picture; the picture counts when both readings agree, the
+ * label uncovered and the windows unchanged. A page whose player died (or, with `fullText`, got
+ * hurt) is given up for a fresh one.
+ */
+async function pictureOfRoleBar(
+  level: number,
+  fullText: string | null,
+): Promise<{ bar: RoleBar; shot: Screenshot; errors: string[] }> {
+  for (let attempt = 1; ; attempt++) {
+    await context?.close();
+    context = null;
+    const { page, game, errors } = await boot({ "13": String(level), "22": "1" });
+    await game.until((g) => g.enemiesOnStage() >= 3, undefined, 90_000);
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      const before = await game.until((g) => {
+        const b = g.roleBar();
+        return b && b.bar && b.label && b.label.width > 0 ? { ...b, windows: g.windows() } : null;
+      });
+      const hurt = fullText !== null && before.text !== fullText;
+      if (before.dead || hurt) break;
+      if (before.covered) {
+        await frames(game, 1);
+        continue;
+      }
+      await frames(game, 2);
+      const shot = await Screenshot.fromPng(await saveScreenshot(page, `hp-bars-level-${level}`), DPR);
+      const after = await game.inspect((g) => ({ ...g.roleBar(), windows: g.windows() }));
+      if (
+        after &&
+        !after.covered &&
+        after.text === before.text &&
+        sameRect(after.label ?? null, before.label) &&
+        after.windows.join() === before.windows.join()
+      ) {
+        return { bar: before, shot, errors };
+      }
+    }
+    if (attempt >= 5) throw new Error(`no picture of an uncovered player's bar at level ${level} in ${attempt} pages`);
+  }
+}
+
 describe("hit-point bars in a crowd", () => {
   it.each([
     [1, "129/129"],
     [30, null],
     [57, null],
   ])("at level %i the player's label is outlined and stays within its bar", async (level, fullText) => {
-    const { page, game, errors } = await boot({ "13": String(level), "22": "1" });
-    await game.until((g) => g.enemiesOnStage() >= 3, undefined, 90_000);
-    const bar = await game.until((g) => {
-      const b = g.roleBar();
-      return b && b.bar && b.label && b.label.width > 0 ? b : null;
-    });
+    const { bar, shot, errors } = await pictureOfRoleBar(level, fullText);
     if (fullText) expect(bar.text).toBe(fullText);
     else expect(bar.text).toMatch(/^\d+\/\d+$/);
     expect(bar.label!.width).toBeLessThanOrEqual(bar.bar!.width + 1);
-    await frames(game, 2);
-    const shot = await Screenshot.fromPng(await saveScreenshot(page, `hp-bars-level-${level}`), DPR);
     const [white, dark] = whiteAndDark(shot, bar.label!);
     // White digits inside a dark outline, whatever the bar's colours beneath.
     expect(white).toBeGreaterThan(10);

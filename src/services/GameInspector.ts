@@ -210,15 +210,44 @@ export class GameInspector {
     return count;
   }
 
-  /** The player's hit-point bar and where its label is drawn, or null before the battle. */
-  roleBar(): { text: string; bar: PageRect | null; label: PageRect | null } | null {
-    const role = (GameSystem.startCC as { role?: { progressXue?: Container | null } | null } | undefined)?.role;
+  /**
+   * The player's hit-point bar and where its label is drawn, or null before the battle; `dead` once
+   * the player's monster is eaten (the death dialog dims the field), `covered` while it is dead or a
+   * live enemy drawn above it overlaps the label's box.
+   */
+  roleBar(): { text: string; bar: PageRect | null; label: PageRect | null; dead: boolean; covered: boolean } | null {
+    const role = (
+      GameSystem.startCC as
+        { role?: (Container & { progressXue?: Container | null; isDieX?: boolean }) | null } | undefined
+    )?.role;
     const bar = role?.progressXue as (Container & { labelDisplay?: (Container & { text: string }) | null }) | null;
     const label = bar?.labelDisplay;
-    if (!bar || !label || !bar.parent) return null;
+    if (!role || !bar || !label || !bar.parent) return null;
     // The label's own box is the bar's width; what it draws is its text, maybe shrunk.
     const drawn = label.children.find((c) => c.visible) ?? label;
-    return { text: label.text, bar: GameInspector._toPage(bar), label: GameInspector._toPage(drawn) };
+    return {
+      text: label.text,
+      bar: GameInspector._toPage(bar),
+      label: GameInspector._toPage(drawn),
+      dead: !!role.isDieX,
+      covered: !!role.isDieX || GameInspector._enemyOver(role, drawn),
+    };
+  }
+
+  /** Whether a live enemy drawn after `role` in the same layer overlaps `node`'s drawing. */
+  private static _enemyOver(role: Container, node: Container): boolean {
+    const layer = role.parent;
+    const list = (GameSystem.startCC as { monsterList?: Container[] } | undefined)?.monsterList;
+    if (!layer || !list) return false;
+    const b = node.getBounds();
+    const roleIndex = layer.getChildIndex(role);
+    for (const enemy of list) {
+      if (enemy.parent !== layer || (enemy as { isDieX?: boolean }).isDieX) continue;
+      if (layer.getChildIndex(enemy) < roleIndex) continue;
+      const e = enemy.getBounds();
+      if (e.x < b.x + b.width && e.x + e.width > b.x && e.y < b.y + b.height && e.y + e.height > b.y) return true;
+    }
+    return false;
   }
 
   /** The floating middle tips on screen, newest first, with their texts. */
