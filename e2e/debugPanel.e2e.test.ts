@@ -5,60 +5,37 @@
  * "清除数据" erases the progress. Local storage is checked after each step. With the switch off,
  * Shift opens nothing.
  */
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PROJECT_ROOT, saveScreenshot } from "./harness/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./harness/browser";
 import type { PageRect } from "../src/services/GameInspector";
-import { askForInspector, DIST_DIR, GameFrame } from "./harness/GameFrame";
-import { StaticServer } from "./harness/StaticServer";
+import { GameFrame } from "./harness/GameFrame";
+import { useHostedGame } from "./harness/hostedGame";
 
 /** Level, days played, story flag: what the panel's steps change. */
 const KEYS = ["13", "8", "22"] as const;
 /** The level's row on the panel: the eighth key of the data table. */
 const LEVEL_ROW = 7;
 
-let browser: Browser;
-let server: StaticServer;
-let context: BrowserContext | null = null;
+const hosted = useHostedGame();
 let page: Page;
 let game: GameFrame;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = new StaticServer([
-    { prefix: "/", dir: DIST_DIR },
-    { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
-  ]);
-  await server.start();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 /** A fresh page and storage: a player on level 3 who has seen the story, framed by the simulator. */
 async function startGame(setting: string): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  await askForInspector(context);
+  const context = await hosted.newContext({ viewport: { width: 1100, height: 900 } });
   page = await context.newPage();
   errors = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
-  await page.goto(`${server.url}/version.json`);
+  await page.goto(`${hosted.url}/version.json`);
   await page.evaluate((switches) => {
     localStorage.clear();
     localStorage.setItem("13", "3");
     localStorage.setItem("22", "1");
     sessionStorage.setItem("sim.nativeInfo", JSON.stringify({ setting: switches }));
   }, setting);
-  await page.goto(`${server.url}/host/`);
+  await page.goto(`${hosted.url}/host/`);
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
   game = new GameFrame(page, () =>
     page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!,
@@ -123,7 +100,7 @@ describe("the data debug panel", () => {
     await pressShift();
     await game.until((g) => g.isOpen("GataDebugSW"));
     const href = await game.until((g) => g.text("GataDebugSW", "labHref"));
-    expect(href).toBe(`${server.url}/`);
+    expect(href).toBe(`${hosted.url}/`);
 
     await tapListItem(LEVEL_ROW);
     await game.until((g) => g.isOpen("DataDebugEditSW"));

@@ -7,12 +7,12 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PROJECT_ROOT, saveScreenshot, WAIT_MS } from "./harness/browser";
-import { askForInspector, DIST_DIR, GameFrame } from "./harness/GameFrame";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { PROJECT_ROOT, saveScreenshot, WAIT_MS } from "./harness/browser";
+import { GameFrame } from "./harness/GameFrame";
 import { Screenshot } from "./harness/Screenshot";
-import { StaticServer } from "./harness/StaticServer";
+import { useHostedGame } from "./harness/hostedGame";
 
 /** The local storage keys the game keeps: level, experience, saved hit points, story flag, days played. */
 const KEYS = ["13", "23", "24", "22", "8"] as const;
@@ -40,40 +40,18 @@ const monsters = JSON.parse(readFileSync(join(PROJECT_ROOT, "config", "MonsterCf
 >;
 const fullHp = (level: number): string => String(monsters[String(level)]!.xue);
 
-let browser: Browser;
-let server: StaticServer;
-let context: BrowserContext | null = null;
+const hosted = useHostedGame();
 let page: Page;
 let game: GameFrame;
 let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = new StaticServer([
-    { prefix: "/", dir: DIST_DIR },
-    { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
-  ]);
-  await server.start();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /**
  * A fresh browser context with the game's local storage set to `stored` (everything else empty),
  * then the simulator hosting the game; resolves once the game frame exists.
  */
 async function openGame(stored: Record<string, string>): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const context = await hosted.newContext({ viewport: { width: 1100, height: 900 } });
   context.setDefaultTimeout(WAIT_MS);
-  await askForInspector(context);
   page = await context.newPage();
   errors = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
@@ -82,13 +60,13 @@ async function openGame(stored: Record<string, string>): Promise<void> {
       errors.push(`console: ${message.text()}`);
     }
   });
-  await page.goto(`${server.url}/version.json`);
+  await page.goto(`${hosted.url}/version.json`);
   await page.evaluate((items) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, stored);
   // The simulator frames the game at "../" and answers a rewarded video after one second.
-  await page.goto(`${server.url}/host/?video=1`);
+  await page.goto(`${hosted.url}/host/?video=1`);
   const find = () => page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/");
   await expect.poll(() => find() !== undefined, { timeout: WAIT_MS }).toBe(true);
   game = new GameFrame(page, () => find()!);

@@ -4,12 +4,11 @@
  * viewport and takes taps through the scaling; on a phone the game fills the screen and the panel
  * opens over it from a button. Each test opens a fresh page and storage; screenshots of each layout.
  */
-import { join } from "node:path";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, PROJECT_ROOT, saveScreenshot } from "./harness/browser";
-import { askForInspector, DIST_DIR, GameFrame } from "./harness/GameFrame";
-import { StaticServer } from "./harness/StaticServer";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot } from "./harness/browser";
+import { GameFrame } from "./harness/GameFrame";
+import { useHostedGame } from "./harness/hostedGame";
 
 interface Box {
   x: number;
@@ -18,28 +17,7 @@ interface Box {
   height: number;
 }
 
-let browser: Browser;
-let server: StaticServer;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = new StaticServer([
-    { prefix: "/", dir: DIST_DIR },
-    { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
-  ]);
-  await server.start();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const hosted = useHostedGame();
 
 async function openSimulator(viewport: {
   width: number;
@@ -47,13 +25,12 @@ async function openSimulator(viewport: {
   deviceScaleFactor: number;
   isMobile?: boolean;
 }): Promise<{ page: Page; game: GameFrame; errors: string[] }> {
-  context = await browser.newContext({
+  const context = await hosted.newContext({
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: viewport.deviceScaleFactor,
     isMobile: viewport.isMobile ?? false,
     hasTouch: viewport.isMobile ?? false,
   });
-  await askForInspector(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
@@ -62,7 +39,7 @@ async function openSimulator(viewport: {
     if (new URL(response.url()).pathname === "/host/settings.json") return;
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
   });
-  await page.goto(`${server.url}/host/`);
+  await page.goto(`${hosted.url}/host/`);
   const gameFrame = (): Frame =>
     page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!;
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
