@@ -487,10 +487,11 @@ async function main(): Promise<void> {
   SceneManager.runScene(MainScene);
 
   if (BENCH) {
-    // "?enemies=n" fills the field with n enemies (30 by default); the cap is raised for the page only.
+    // "?enemies=n" keeps n enemies on the field (30 by default): the cap is set to n for the page
+    // only, so the battle's own spawning neither stops short of it nor goes beyond.
     const enemies = Math.max(1, Math.floor(Number(params.get("enemies") ?? 30)) || 30);
     const global = Cfg.GlobalCfg as { monsterCountMax?: number };
-    global.monsterCountMax = Math.max(enemies, global.monsterCountMax ?? 0);
+    global.monsterCountMax = enemies;
     installBench(host, enemies);
   }
   // The probe reads the page's layout and storage: it is the page's work, not the game's, so it
