@@ -157,7 +157,7 @@ function finishDrawing(renderer: Renderer): void {
   gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
-/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text. */
+/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text not culled. */
 interface Leaf {
   kind: "sprite" | "nine" | "bitmap" | "text";
   texture: Texture | null;
@@ -171,7 +171,8 @@ interface Leaf {
 }
 
 function collectLeaves(root: Container, out: Leaf[]): Leaf[] {
-  if (!root.visible || root.alpha === 0) return out;
+  // What is drawn: a node culled off the screen is not.
+  if (!root.visible || root.alpha === 0 || root.culled) return out;
   const bounds = (): { x: number; y: number; width: number; height: number } => {
     const b = root.getBounds();
     return { x: b.x, y: b.y, width: b.width, height: b.height };
