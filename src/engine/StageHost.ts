@@ -317,6 +317,7 @@ export class StageHost {
     const resolution = Math.min(dpr, this._maxDpr) * fit.scale;
     // The renderer first, so listeners of the stage's "resize" find it at the new size.
     this.renderer.resize(fit.stageWidth, fit.stageHeight, resolution);
+    this.stage.pixelRatio = resolution;
     // A resized canvas is blank.
     this._drawNeeded = true;
     const style = this.renderer.canvas.style;

@@ -73,7 +73,7 @@ export class MonsterBaseS extends BaseView {
     this.isDieX = false;
     this.includeInLayout = false;
     // A render group of its own: moving the monster moves one group instead of re-walking its
-    // seventeen nodes every frame, and an effect clip coming and going rebuilds the drawing of this
+    // sixteen nodes every frame, and an effect clip coming and going rebuilds the drawing of this
     // monster alone instead of the whole battlefield's.
     this.isRenderGroup = true;
   }

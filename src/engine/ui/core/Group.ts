@@ -1,5 +1,6 @@
 import { Graphics, type Container } from "pixi.js";
 import { BasicLayout } from "../layout/BasicLayout";
+import { LayoutElements } from "../layout/LayoutElements";
 import type { LayoutBase, LayoutTarget } from "../layout/LayoutBase";
 import { UIComponent } from "./UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
@@ -76,13 +77,22 @@ export class Group extends UIComponent implements LayoutTarget {
   private _onElementAdded(child: Container): void {
     if (child === this._clipShape) return;
     if (this._offH !== 0 || this._offV !== 0) child.position.set(child.x - this._offH, child.y - this._offV);
-    this.invalidateSize();
-    this.invalidateDisplayList();
+    this._elementsChanged(child);
   }
 
   private _onElementRemoved(child: Container): void {
     if (child === this._clipShape) return;
     if (this._offH !== 0 || this._offV !== 0) child.position.set(child.x + this._offH, child.y + this._offV);
+    this._elementsChanged(child);
+  }
+
+  /**
+   * An element placed by hand (out of the layout) changes neither the group's size nor where the
+   * others go: a battlefield that takes and gives back monsters and damage numbers many times a
+   * second is not laid out again for each.
+   */
+  private _elementsChanged(child: Container): void {
+    if (!LayoutElements.included(child)) return;
     this.invalidateSize();
     this.invalidateDisplayList();
   }
