@@ -309,6 +309,8 @@ export async function headlessFigures(): Promise<Figure[]> {
 interface Ratios {
   full: number[];
   script: number[];
+  /** Of the rounds' median frames: the typical frame, without the few that carry a hit or a spawn. */
+  typical: number[];
 }
 
 /**
@@ -391,12 +393,14 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
   const browser = await launchChromium();
   try {
     const { rounds, counts, isolated } = await measurePage(browser, url, ENEMIES, ROUNDS);
-    const ratios: Ratios = { full: [], script: [] };
-    // Means, not medians: a frame's script is a few clock ticks long, and a median of them moves
-    // in whole ticks.
+    const ratios: Ratios = { full: [], script: [], typical: [] };
+    // The ratios are of means: every frame counts, those with a hit or a spawn too. The ratio of
+    // median frames is given beside them; it moves in whole clock ticks where the page's clock is
+    // coarse.
     for (const r of rounds) {
       ratios.full.push(r.game.full.mean / r.bare.full.mean);
       ratios.script.push(r.game.script.mean / r.bare.script.mean);
+      ratios.typical.push(r.game.script.median / r.bare.script.median);
     }
     const med = (pick: (r: RoundFigures) => number): number => median(rounds.map(pick));
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
@@ -413,6 +417,7 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ["bare Pixi scene, script only: mean, median of rounds", med((r) => r.bare.script.mean), "ms/frame"],
       ...ratioFigures("ours / bare, whole frame", ratios.full),
       ...ratioFigures("ours / bare, script only", ratios.script),
+      ...ratioFigures("ours / bare, script only, median frames", ratios.typical),
     ];
     const scaling: Figure[] = [];
     let per30 = Number.NaN;
