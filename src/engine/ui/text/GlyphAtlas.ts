@@ -1,4 +1,4 @@
-import { BitmapFont, type TextStyle } from "pixi.js";
+import { BitmapFontManager, type AbstractBitmapFont, type TextStyle } from "pixi.js";
 
 /**
  * Drawn into every atlas when it is made, so a count ("1734300/1734300", "57%") never waits for a
@@ -31,8 +31,32 @@ export class GlyphAtlas {
     let name = installed.get(key);
     if (name !== undefined) return name;
     name = `glyphs${installed.size + 1}`;
-    BitmapFont.install({ name, style, chars: FIRST_CHARS, resolution: res, padding: PADDING });
+    const font = BitmapFontManager.install({ name, style, chars: FIRST_CHARS, resolution: res, padding: PADDING });
+    GlyphAtlas._checkBeforeAdding(font);
     installed.set(key, name);
     return name;
+  }
+
+  /**
+   * Pixi asks a font made at run time for the characters of a text at every layout of it, and the
+   * font splits the text into graphemes and filters them (arrays made each time) before finding it
+   * has them all: a changed count made about 12 KB of garbage so. The font is asked only when a
+   * character is missing.
+   */
+  private static _checkBeforeAdding(
+    font: AbstractBitmapFont<unknown> & { ensureCharacters?(chars: string): void },
+  ): void {
+    const add = font.ensureCharacters?.bind(font);
+    if (!add) return;
+    const chars = font.chars;
+    font.ensureCharacters = (text: string): void => {
+      for (let i = 0; i < text.length; i++) {
+        // A unit that is not a character of its own (half of a pair) is never found: the font sorts it out.
+        if (chars[text[i]!] === undefined) {
+          add(text);
+          return;
+        }
+      }
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { BitmapText, Text, type Container } from "pixi.js";
+import { BitmapText, Cache, Text, type AbstractBitmapFont, type Container } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { startUI, type UITest } from "../../__tests__/uiTestKit";
 import { Label } from "../Label";
@@ -80,5 +80,18 @@ describe("a label drawing from a glyph atlas", () => {
     expect(leaf.scale.x).toBeLessThan(1);
     expect(drawn.width).toBeLessThanOrEqual(150 + 0.5);
     expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + 75, 0);
+  });
+
+  it("adds a character its atlas lacks the first time it is shown", () => {
+    const label = make("7");
+    const leaf = shown(label).glyphs[0]!;
+    const font = Cache.get(`${String(leaf.style.fontFamily)}-bitmap`) as AbstractBitmapFont<unknown>;
+    const alone = leaf.getLocalBounds().width;
+    expect(font.chars["级"]).toBeUndefined();
+    label.text = "级7";
+    h.step(1);
+    expect(shown(label).glyphs[0]?.text).toBe("级7");
+    expect(font.chars["级"]).toBeDefined();
+    expect(leaf.getLocalBounds().width).toBeGreaterThan(alone + 5);
   });
 });
