@@ -39,6 +39,7 @@ import type { MonsterBaseS } from "../src/gameplay/MonsterBaseS";
 import { StartCC } from "../src/gameplay/StartCC";
 import { StartW } from "../src/gameplay/StartW";
 import { DataM } from "../src/services/DataM";
+import { MathUtils } from "../src/utils/MathUtils";
 import { SoundM } from "../src/services/SoundM";
 import { pack, REPO_ROOT } from "../tools/pack/pack";
 import { printFigures, type Figure } from "./lib/report";
@@ -159,8 +160,9 @@ function battleLoad(headless: HeadlessEngine, enemies: number): Load {
 
 export function headlessBattle(enemies: number): { headless: HeadlessEngine; load: Load; animated: boolean } {
   // One fixed battle: spawns and their forms come from a seeded generator, so two runs (before and
-  // after a change) play the same hits and spawns.
-  Math.random = seededRandom(17);
+  // after a change) play the same hits and spawns (the game draws through MathUtils, which took
+  // Math.random as its source when it loaded).
+  MathUtils.setRandomSource(seededRandom(17));
   const headless = startHeadless();
   BaseClass.insMap.clear();
   MessageCenter.clear();
