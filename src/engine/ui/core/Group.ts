@@ -1,6 +1,7 @@
 import { Graphics, type Container } from "pixi.js";
 import { BasicLayout } from "../layout/BasicLayout";
 import type { LayoutBase, LayoutTarget } from "../layout/LayoutBase";
+import { LayoutElements } from "../layout/LayoutElements";
 import { UIComponent } from "./UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { UIEvent } from "./UIEvent";
@@ -76,13 +77,23 @@ export class Group extends UIComponent implements LayoutTarget {
   private _onElementAdded(child: Container): void {
     if (child === this._clipShape) return;
     if (this._offH !== 0 || this._offV !== 0) child.position.set(child.x - this._offH, child.y - this._offV);
-    this.invalidateSize();
-    this.invalidateDisplayList();
+    this._elementsChanged(child);
   }
 
   private _onElementRemoved(child: Container): void {
     if (child === this._clipShape) return;
     if (this._offH !== 0 || this._offV !== 0) child.position.set(child.x + this._offH, child.y + this._offV);
+    this._elementsChanged(child);
+  }
+
+  /**
+   * The layout measures and places only the elements it includes, so one placed by hand (a
+   * damage number, a monster on the battlefield) coming or going leaves nothing to lay out:
+   * re-laying the group would walk every element for the same result, several times a second.
+   * Only the clip depends on the plain count of elements.
+   */
+  private _elementsChanged(child: Container): void {
+    if (!this._clipOn && !LayoutElements.included(child)) return;
     this.invalidateSize();
     this.invalidateDisplayList();
   }
