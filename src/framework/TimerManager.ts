@@ -368,7 +368,6 @@ export class TimerManager extends BaseClass {
     list.length = kept;
   }
 
-
   private _recycle(h: TimerHandlerX): void {
     h.clear();
     ObjectPool.ins().push(h);
