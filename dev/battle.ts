@@ -96,12 +96,13 @@ export interface RoundFigures {
 }
 
 export interface BattleBench {
-  /** Takes the stage's drawn leaves, once, into a bare Pixi scene of the same sprites and labels. */
+  /** What the stage draws now: its visible sprites and labels, counted. */
   prepareBare(): SceneCounts;
   /**
-   * One round: `frames` frames of the running battle, then the battle paused and `frames` frames of
-   * the bare scene drawn by the same renderer on the same canvas; each phase after `warmUp` frames
-   * that are not counted.
+   * One round: what the stage draws is copied into a bare Pixi scene of the same sprites and
+   * labels; then `frames` frames of the running battle and `frames` frames of the bare scene (the
+   * battle paused) drawn by the same renderer on the same canvas, in alternating order from round
+   * to round; each phase after `warmUp` frames that are not counted.
    */
   measureRound(frames: number, warmUp: number): Promise<RoundFigures>;
 }
@@ -324,34 +325,55 @@ function installBench(host: StageHost, enemies: number): void {
     role.y = host.stage.stageHeight / 2 - 130 + Math.sin(t * 1.3) * 600;
   });
 
-  let bare: BareScene | null = null;
-  let counts: SceneCounts = { sprites: 0, bitmapTexts: 0, texts: 0 };
+  let rounds = 0;
   window.__battleBench = {
     prepareBare() {
-      if (!bare) {
-        const leaves = collectLeaves(host.stage, []);
-        bare = buildBare(host, leaves);
-        counts = countLeaves(leaves);
-      }
-      return counts;
+      return countLeaves(collectLeaves(host.stage, []));
     },
     async measureRound(frames, warmUp) {
-      const scene = bare;
-      if (!scene) throw new Error("prepareBare first");
+      // The bare scene is copied afresh from what the battle draws now, so both phases of a round
+      // draw the same field (the number of enemies and texts on screen changes over a battle).
+      const leaves = collectLeaves(host.stage, []);
+      const scene = buildBare(host, leaves);
       const before = hits;
-      const game = await timeEngineFrames(host, frames, warmUp);
-      const roundHits = hits - before;
+      let game: PhaseFigures | null = null;
+      let roundHits = 0;
+      const timeGame = async (): Promise<void> => {
+        measuring = true;
+        try {
+          game = await timeEngineFrames(host, frames, warmUp);
+          roundHits = hits - before;
+        } finally {
+          measuring = false;
+        }
+      };
       // The battle's loop stands while the bare scene draws: a paused engine runs no frame.
-      host.engine.setPaused(true);
-      try {
-        const bareFigures = await timeBareFrames(host, scene, frames, warmUp);
-        return { game, bare: bareFigures, hits: roundHits, enemies: cc.monsterList.length };
-      } finally {
-        host.engine.setPaused(false);
+      const timeBare = async (): Promise<PhaseFigures> => {
+        host.engine.setPaused(true);
+        try {
+          return await timeBareFrames(host, scene, frames, warmUp);
+        } finally {
+          host.engine.setPaused(false);
+        }
+      };
+      // Which phase goes first alternates, so a drift of the machine's load within a round weighs
+      // on both alike.
+      let bareFigures: PhaseFigures;
+      if (rounds++ % 2 === 0) {
+        await timeGame();
+        bareFigures = await timeBare();
+      } else {
+        bareFigures = await timeBare();
+        await timeGame();
       }
+      scene.root.destroy({ children: true });
+      return { game: game!, bare: bareFigures, hits: roundHits, enemies: cc.monsterList.length };
     },
   };
 }
+
+/** True while the bench times the battle's frames: the page's own probe then stands aside. */
+let measuring = false;
 
 const serials = new WeakMap<object, number>();
 let nextSerial = 0;
@@ -471,7 +493,11 @@ async function main(): Promise<void> {
     global.monsterCountMax = Math.max(enemies, global.monsterCountMax ?? 0);
     installBench(host, enemies);
   }
-  host.engine.addTick(() => refresh(host, check));
+  // The probe reads the page's layout and storage: it is the page's work, not the game's, so it
+  // does not run inside the frames the bench times.
+  host.engine.addTick(() => {
+    if (!measuring) refresh(host, check);
+  });
   refresh(host, check);
   check.ready = true;
 }

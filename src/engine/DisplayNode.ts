@@ -10,6 +10,8 @@ export const StageEvent = {
 /** The root that makes a subtree "on the stage"; `Stage` is the one real implementation. */
 export interface StageRoot extends Container {
   readonly isStage: true;
+  /** Device pixels per stage unit of the canvas the stage is drawn on (1 where nothing is drawn). */
+  readonly pixelRatio: number;
 }
 
 interface Addition {

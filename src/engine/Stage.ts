@@ -41,6 +41,8 @@ export class Stage extends DisplayNode implements StageRoot {
   readonly designHeight: number;
   /** How many touches are followed at once; further fingers are ignored. */
   maxTouches = 2;
+  /** Device pixels per stage unit of the canvas; set by the host that draws the stage. */
+  pixelRatio = 1;
   private _stageWidth: number;
   private _stageHeight: number;
   private _screenScale = 1;

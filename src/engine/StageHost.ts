@@ -309,6 +309,7 @@ export class StageHost {
     const resolution = Math.min(dpr, this._maxDpr) * fit.scale;
     // The renderer first, so listeners of the stage's "resize" find it at the new size.
     this.renderer.resize(fit.stageWidth, fit.stageHeight, resolution);
+    this.stage.pixelRatio = resolution;
     const style = this.renderer.canvas.style;
     style.width = `${width}px`;
     style.height = `${height}px`;

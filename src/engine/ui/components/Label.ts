@@ -1,4 +1,5 @@
 import {
+  BitmapText,
   CanvasTextMetrics,
   Graphics,
   Text,
@@ -10,6 +11,7 @@ import {
 import { UIComponent } from "../core/UIComponent";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
+import { GlyphAtlas } from "../text/GlyphAtlas";
 import { wrapPlainText } from "../text/PlainTextWrap";
 import { layoutRichText, type RichLine } from "../text/RichTextLayout";
 import type { TextFlowElement } from "../text/TextFlowElement";
@@ -30,8 +32,10 @@ function alignFactor(align: string): number {
  * Text: plain (`text`) or rich (`textFlow`, elements with their own size, colour, bold, underline
  * and link target). A label with a given width (explicit, percent or constraints) wraps its lines
  * at it, by the CJK line-breaking rules of `canBreakBetween`; otherwise it takes the width of its
- * longest line. With `shrinkToFit`, a plain text wider than the label is drawn smaller. A tap on a linked element emits
- * `UIEvent.LINK` with the link target. Takes no touches itself unless `touchEnabled` is set.
+ * longest line. With `shrinkToFit`, a plain text wider than the label is drawn smaller. With
+ * `cacheGlyphs`, a plain one-line text is drawn from a glyph atlas of the label's look. A tap on a
+ * linked element emits `UIEvent.LINK` with the link target. Takes no touches itself unless
+ * `touchEnabled` is set.
  */
 export class Label extends UIComponent {
   private _text = "";
@@ -50,6 +54,9 @@ export class Label extends UIComponent {
   private _strokeStyle: { color: number; width: number } | null = null;
   private _wrapAt = NaN;
   private _fit = false;
+  private _glyphs = false;
+  private _glyphLeaf: BitmapText | null = null;
+  private _glyphColor = -1;
   /** The plain text as drawn: broken into lines when the label wraps. */
   private _shownText = "";
   private readonly _plainStyle = new TextStyle();
@@ -64,6 +71,9 @@ export class Label extends UIComponent {
   private _metrics: CanvasTextMetrics | null = null;
   private _metricsVersion = -1;
   private _metricsWrap = NaN;
+  /** Changes of the look; the shared style is brought up to date only after one. */
+  private _lookVersion = 0;
+  private _styledVersion = -1;
 
   constructor() {
     super();
@@ -80,7 +90,7 @@ export class Label extends UIComponent {
     if (v === this._text && !this._flow) return;
     this._text = v;
     this._flow = null;
-    this._contentChanged();
+    this._contentChanged(true, false);
   }
 
   /** Rich text; null returns to plain text. */
@@ -91,7 +101,7 @@ export class Label extends UIComponent {
   set textFlow(value: TextFlowElement[] | null) {
     this._flow = Array.isArray(value) ? value.filter((e) => e && typeof e.text === "string") : null;
     if (!this._flow) this._text = "";
-    this._contentChanged();
+    this._contentChanged(true, false);
   }
 
   get size(): number {
@@ -227,14 +237,32 @@ export class Label extends UIComponent {
     this.invalidateDisplayList();
   }
 
+  /**
+   * True: a plain text on one line is drawn as quads from a glyph atlas made once for the label's
+   * look, instead of as a picture drawn and uploaded at each change of the text. Meant for texts
+   * that change often and use few characters, such as a hit-point count; rich text and text on
+   * several lines are drawn as usual. Measuring and layout are the same either way.
+   */
+  get cacheGlyphs(): boolean {
+    return this._glyphs;
+  }
+
+  set cacheGlyphs(value: boolean) {
+    if (!!value === this._glyphs) return;
+    this._glyphs = !!value;
+    this.invalidateDisplayList();
+  }
+
   /** Number of lines as laid out at the last validation. */
   get numLines(): number {
     if (this._flow) return this._lastLines?.length ?? 0;
     return this._lastPlainLines;
   }
 
-  private _contentChanged(resize = true): void {
+  /** `look`: the change is one of the drawing style, which the shared style must take up. */
+  private _contentChanged(resize = true, look = true): void {
     this._version++;
+    if (look) this._lookVersion++;
     if (resize) this.invalidateSize();
     this.invalidateDisplayList();
   }
@@ -279,13 +307,18 @@ export class Label extends UIComponent {
   private _plainMetrics(wrapAt: number): CanvasTextMetrics {
     const wrap = wrapAt === wrapAt && wrapAt > 0;
     const wrapKey = wrap ? wrapAt : -1;
-    // The style is always brought up to date: the text leaf draws with it.
+    // The style is brought up to date before anything is measured: the text leaf draws with it.
+    // Only after a change of the look: each assignment to a style rebuilds its key, and an outline
+    // is converted anew each time.
     const style = this._plainStyle;
-    this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
-    style.leading = this._spacing;
-    style.align = this._align;
-    // The label breaks its lines itself, by the CJK rules; Pixi draws them as they are.
-    style.wordWrap = false;
+    if (this._styledVersion !== this._lookVersion) {
+      this._styledVersion = this._lookVersion;
+      this._fillStyle(style, this._fontSize, this._color, this._bold, this._italic, this._family);
+      style.leading = this._spacing;
+      style.align = this._align;
+      // The label breaks its lines itself, by the CJK rules; Pixi draws them as they are.
+      style.wordWrap = false;
+    }
     if (this._metrics && this._metricsVersion === this._version && this._metricsWrap === wrapKey) return this._metrics;
     const shown =
       wrap && this._text !== "" ? wrapPlainText(this._text, fontStringFromTextStyle(style), wrapAt) : this._text;
@@ -323,23 +356,70 @@ export class Label extends UIComponent {
 
   private _drawPlain(width: number, height: number): void {
     this._clearRuns();
+    const m = this._plainMetrics(this._fitsUnwrapped(width) ? NaN : this._wrap && width > 0 ? Math.max(1, width) : NaN);
+    const shown = this._text !== "";
+    this._lastPlainLines = shown ? m.lines.length : 0;
+    const glyphs = this._glyphs && shown && m.lines.length === 1 ? this._syncGlyphLeaf() : null;
+    const leaf = glyphs ?? this._syncTextLeaf();
+    const other = glyphs ? this._plainLeaf : this._glyphLeaf;
+    if (other) other.visible = false;
+    leaf.visible = shown;
+    // The glyphs' row is placed by its own extent, which may differ from the canvas measurement by
+    // a fraction of a unit.
+    let textW = m.width;
+    let textH = m.height;
+    if (glyphs) {
+      const b = glyphs.bounds;
+      textW = b.maxX;
+      textH = b.maxY;
+    }
+    const scale = this._fit && width > 0 && textW > width ? width / textW : 1;
+    leaf.scale.set(scale);
+    // Pixi aligns the lines among themselves; the block is placed in the box here.
+    leaf.position.set(
+      (width - textW * scale) * alignFactor(this._align),
+      (height - textH * scale) * alignFactor(this._vAlign),
+    );
+  }
+
+  /** The canvas text leaf, showing the text as measured. */
+  private _syncTextLeaf(): Text {
     let leaf = this._plainLeaf;
     if (!leaf) {
       leaf = this._plainLeaf = new Text({ text: "", style: this._plainStyle });
       leaf.eventMode = "passive";
       this.addChild(leaf);
     }
-    const m = this._plainMetrics(this._fitsUnwrapped(width) ? NaN : this._wrap && width > 0 ? Math.max(1, width) : NaN);
     if (leaf.text !== this._shownText) leaf.text = this._shownText;
-    leaf.visible = this._text !== "";
-    this._lastPlainLines = this._text === "" ? 0 : m.lines.length;
-    const scale = this._fit && width > 0 && m.width > width ? width / m.width : 1;
-    leaf.scale.set(scale);
-    // Pixi aligns the lines among themselves; the block is placed in the box here.
-    leaf.position.set(
-      (width - m.width * scale) * alignFactor(this._align),
-      (height - m.height * scale) * alignFactor(this._vAlign),
-    );
+    return leaf;
+  }
+
+  /** The glyph leaf in the atlas of the label's current look, showing the text as measured. */
+  private _syncGlyphLeaf(): BitmapText {
+    const look = `${String(this._family)}|${this._fontSize}|${this._color}|${this._bold}|${this._italic}|${this._strokeW}|${this._strokeColor}`;
+    const font = GlyphAtlas.fontFor(look, this._plainStyle, this.stage?.pixelRatio ?? 1);
+    let leaf = this._glyphLeaf;
+    if (!leaf) {
+      leaf = this._glyphLeaf = new BitmapText({
+        text: this._shownText,
+        style: { fontFamily: font, fontSize: this._fontSize, fill: this._color },
+      });
+      this._glyphColor = this._color;
+      leaf.eventMode = "passive";
+      this.addChild(leaf);
+      return leaf;
+    }
+    // Field by field: a new style would lay the text out again even when nothing changed. The
+    // colour is the glyphs' tint in an atlas drawn in white (a look without outline or shadow).
+    const style = leaf.style;
+    if (style.fontFamily !== font) style.fontFamily = font;
+    if (style.fontSize !== this._fontSize) style.fontSize = this._fontSize;
+    if (this._glyphColor !== this._color) {
+      this._glyphColor = this._color;
+      style.fill = this._color;
+    }
+    if (leaf.text !== this._shownText) leaf.text = this._shownText;
+    return leaf;
   }
 
   private _layoutFlow(wrapAt: number): RichLine[] {
@@ -378,6 +458,7 @@ export class Label extends UIComponent {
 
   private _drawFlow(width: number, height: number): void {
     if (this._plainLeaf) this._plainLeaf.visible = false;
+    if (this._glyphLeaf) this._glyphLeaf.visible = false;
     const lines = this._layoutFlow(this._wrap ? width : NaN);
     this._clearRuns();
     const flow = this._flow ?? [];

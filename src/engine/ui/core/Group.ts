@@ -1,7 +1,7 @@
 import { Graphics, type Container } from "pixi.js";
 import { BasicLayout } from "../layout/BasicLayout";
-import type { LayoutBase, LayoutTarget } from "../layout/LayoutBase";
 import { LayoutElements } from "../layout/LayoutElements";
+import type { LayoutBase, LayoutTarget } from "../layout/LayoutBase";
 import { UIComponent } from "./UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { UIEvent } from "./UIEvent";
@@ -87,10 +87,10 @@ export class Group extends UIComponent implements LayoutTarget {
   }
 
   /**
-   * The layout measures and places only the elements it includes, so one placed by hand (a
-   * damage number, a monster on the battlefield) coming or going leaves nothing to lay out:
-   * re-laying the group would walk every element for the same result, several times a second.
-   * Only the clip depends on the plain count of elements.
+   * An element placed by hand (out of the layout) changes neither the group's size nor where the
+   * others go: a battlefield that takes and gives back monsters and damage numbers many times a
+   * second is not laid out again for each. A clipping group still is: whether it clips at all
+   * depends on the plain count of its elements.
    */
   private _elementsChanged(child: Container): void {
     if (!this._clipOn && !LayoutElements.included(child)) return;

@@ -89,7 +89,14 @@ export const TYPES: Record<string, TypeSchema> = {
   Component: { base: "Group", props: { skinName: "skin", currentState: "string" } },
   Label: {
     base: "UIComponent",
-    props: { text: "string", textFlow: "textFlow", wordWrap: "boolean", shrinkToFit: "boolean", ...TEXT_STYLE },
+    props: {
+      text: "string",
+      textFlow: "textFlow",
+      wordWrap: "boolean",
+      shrinkToFit: "boolean",
+      cacheGlyphs: "boolean",
+      ...TEXT_STYLE,
+    },
   },
   BitmapLabel: {
     base: "UIComponent",
