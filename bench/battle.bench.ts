@@ -171,9 +171,9 @@ export function headlessBattle(enemies: number): { headless: HeadlessEngine; loa
   storage.setItem("22", "1");
   LocalStore.useBackend(storage);
   const global = readJson("config/GlobalCfg.json") as Record<string, unknown>;
-  // The field's cap is raised here only, for the scaling figure.
+  // The field's cap is the field size here only, for the scaling figure.
   Cfg.init({
-    GlobalCfg: { ...global, monsterCountMax: Math.max(enemies, Number(global.monsterCountMax) || 0) },
+    GlobalCfg: { ...global, monsterCountMax: enemies },
     DataCfg: readJson("config/DataCfg.json"),
     MonsterCfg: readJson("config/MonsterCfg.json"),
     FlyBloodCfg: readJson("config/FlyBloodCfg.json"),
@@ -423,9 +423,10 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
         enemies === ENEMIES ? rounds : (await measurePage(browser, url, enemies, SCALING_ROUNDS, frames)).rounds;
       const script = median(page.map((r) => r.game.script.mean));
       const bareScript = median(page.map((r) => r.bare.script.mean));
+      const onField = median(page.map((r) => r.enemies));
       if (enemies === ENEMIES) per30 = script / enemies;
       scaling.push([
-        `${enemies} enemies: battle script, mean (bare ${format2(bareScript)} ms)`,
+        `${enemies} enemies (${onField} on the field): battle script, mean (bare ${format2(bareScript)} ms)`,
         script,
         `ms/frame, ${format2((1000 * script) / enemies)} µs per enemy`,
       ]);
@@ -451,7 +452,7 @@ export default async function battleBench(): Promise<void> {
     battle,
   );
   printFigures(
-    `script time per frame by field size (cap raised in the bench page only), ${SCALING_ROUNDS} rounds`,
+    `script time per frame by field size (the cap set to the field size in the bench page only), ${SCALING_ROUNDS} rounds`,
     scaling,
   );
 }

@@ -41,10 +41,23 @@ export default async function startup(): Promise<void> {
       try {
         const page = await context.newPage();
         await page.goto(url);
-        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
-          timeout: 60_000,
-          polling: 20,
-        });
+        // Told by the page when the mark is set: polling for it would run the bench's own checks on
+        // the page's main thread, the thread whose time is measured.
+        await page.evaluate(
+          ([mark, timeout]) =>
+            new Promise<void>((resolve, reject) => {
+              if (performance.getEntriesByName(mark).length > 0) return resolve();
+              const timer = setTimeout(() => reject(new Error(`no "${mark}" mark within ${timeout} ms`)), timeout);
+              const observer = new PerformanceObserver((list) => {
+                if (list.getEntriesByName(mark).length === 0) return;
+                observer.disconnect();
+                clearTimeout(timer);
+                resolve();
+              });
+              observer.observe({ type: "mark", buffered: true });
+            }),
+          [MARK, 60_000] as const,
+        );
         runs.push(
           await page.evaluate((mark) => {
             const at = performance.getEntriesByName(mark)[0]!.startTime;

@@ -157,7 +157,7 @@ function finishDrawing(renderer: Renderer): void {
   gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
-/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text. */
+/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text not culled. */
 interface Leaf {
   kind: "sprite" | "nine" | "bitmap" | "text";
   texture: Texture | null;
@@ -171,7 +171,8 @@ interface Leaf {
 }
 
 function collectLeaves(root: Container, out: Leaf[]): Leaf[] {
-  if (!root.visible || root.alpha === 0) return out;
+  // What is drawn: a node culled off the screen is not.
+  if (!root.visible || root.alpha === 0 || root.culled) return out;
   const bounds = (): { x: number; y: number; width: number; height: number } => {
     const b = root.getBounds();
     return { x: b.x, y: b.y, width: b.width, height: b.height };
@@ -487,10 +488,11 @@ async function main(): Promise<void> {
   SceneManager.runScene(MainScene);
 
   if (BENCH) {
-    // "?enemies=n" fills the field with n enemies (30 by default); the cap is raised for the page only.
+    // "?enemies=n" keeps n enemies on the field (30 by default): the cap is set to n for the page
+    // only, so the battle's own spawning neither stops short of it nor goes beyond.
     const enemies = Math.max(1, Math.floor(Number(params.get("enemies") ?? 30)) || 30);
     const global = Cfg.GlobalCfg as { monsterCountMax?: number };
-    global.monsterCountMax = Math.max(enemies, global.monsterCountMax ?? 0);
+    global.monsterCountMax = enemies;
     installBench(host, enemies);
   }
   // The probe reads the page's layout and storage: it is the page's work, not the game's, so it

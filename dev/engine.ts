@@ -46,6 +46,8 @@ export interface EngineCheck {
   resolution: number;
   rendererName: string;
   frameCount: number;
+  /** Frames drawn so far (a frame that changed nothing is not drawn while `drawOnlyChanges` is on). */
+  draws: number;
   colours: Record<keyof typeof CHECK_COLOURS, number>;
   sizes: Record<keyof typeof CHECK_SIZES, number>;
 }
@@ -53,6 +55,8 @@ export interface EngineCheck {
 declare global {
   interface Window {
     __engineCheck?: EngineCheck;
+    /** Turns the engine's `drawOnlyChanges` on or off. */
+    __engineDrawOnlyChanges?: (on: boolean) => void;
   }
 }
 
@@ -112,10 +116,19 @@ async function main(): Promise<void> {
     resolution: 0,
     rendererName: renderer.name,
     frameCount: 0,
+    draws: 0,
     colours: { ...CHECK_COLOURS },
     sizes: { ...CHECK_SIZES },
   };
   window.__engineCheck = check;
+  window.__engineDrawOnlyChanges = (on) => {
+    engine.drawOnlyChanges = on;
+  };
+  const render = renderer.render.bind(renderer);
+  renderer.render = ((...args: Parameters<typeof render>) => {
+    check.draws++;
+    return render(...args);
+  }) as typeof renderer.render;
 
   const layout = (): void => {
     const design: Rect = {

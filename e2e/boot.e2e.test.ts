@@ -146,6 +146,34 @@ describe("boot", () => {
     });
   });
 
+  it("the files before the loading screen are fetched once, as the page is read, by its preload hints", async () => {
+    const game = await openContext();
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+    await page.goto(`${inject("baseUrl")}/`);
+    await game.running();
+    const start = [shipped.versions["default.res.json"]!, shipped.versions["gameUi.json"]!];
+    start.push(...groupFiles(shipped, "loadingui"));
+    expect(start).toHaveLength(4);
+    const fetchedBy = await page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
+        file: new URL(entry.name).pathname.slice(1),
+        by: entry.initiatorType,
+      })),
+    );
+    for (const file of start) {
+      expect(
+        requested.filter((r) => r === file),
+        file,
+      ).toHaveLength(1);
+      expect(
+        fetchedBy.filter((entry) => entry.file === file).map((entry) => entry.by),
+        file,
+      ).toEqual(["link"]);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("a host page's parameters and platform object are kept", async () => {
     const game = await openContext(() => {
       const scope = window as unknown as Record<string, unknown>;

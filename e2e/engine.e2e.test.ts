@@ -290,6 +290,38 @@ describe("engine check page on a touch phone, beyond the basics", () => {
     expect(back.canvas.height).toBe(check.canvas.height);
   });
 
+  it("drawing only changes leaves a still stage as drawn, draws a tap's mark, and draws every frame once off", async () => {
+    await page.evaluate(() => window.__engineDrawOnlyChanges!(true));
+    await framesPass(page, 3);
+    const still = await readCheck(page);
+    await framesPass(page, 10);
+    const later = await readCheck(page);
+    expect(later.frameCount).toBeGreaterThanOrEqual(still.frameCount + 10);
+    expect(later.draws).toBe(still.draws);
+
+    // The tap moves the mark: that change is drawn, and the picture shows it.
+    const toCss = { x: check.canvas.cssWidth / check.stageWidth, y: check.canvas.cssHeight / check.stageHeight };
+    const target = { x: check.box.x + check.box.width * 0.7, y: check.box.y + check.box.height * 0.3 };
+    await page.touchscreen.tap(target.x * toCss.x, target.y * toCss.y);
+    await page.waitForFunction((n) => (window.__engineCheck?.taps.length ?? 0) > n, later.taps.length, {
+      timeout: WAIT_MS,
+    });
+    await framesPass(page, 2);
+    const tapped = await readCheck(page);
+    expect(tapped.draws).toBeGreaterThan(later.draws);
+    const shot = await Screenshot.fromPng(
+      await saveScreenshot(page, "engine-draw-only-changes-tap"),
+      viewport.deviceScaleFactor,
+    );
+    expectColour(shot, toCss, ["tap mark", target.x, target.y, check.colours.tapMark]);
+
+    await page.evaluate(() => window.__engineDrawOnlyChanges!(false));
+    const off = await readCheck(page);
+    await framesPass(page, 5);
+    const offLater = await readCheck(page);
+    expect(offLater.draws - off.draws).toBe(offLater.frameCount - off.frameCount);
+  });
+
   it("stops the frame loop while the page is hidden and resumes when it shows again", async () => {
     const setVisibility = (state: "hidden" | "visible"): Promise<void> =>
       page.evaluate((s) => {

@@ -35,6 +35,14 @@ export class Engine {
   onRender: (() => void) | null = null;
   /** The renderer, when a browser host made one; headless engines have none. */
   renderer: Renderer | null = null;
+  /**
+   * While true, the browser host does not draw a frame in which nothing on the stage has changed:
+   * the canvas keeps its last picture, and the time goes to the work behind a still screen (the
+   * loading screen) instead. Changes Pixi does not track (see `SceneChanges`) are missed, so leave
+   * it off while effects of that kind run. A resize, a restored context or a return to the page
+   * draws anyway. Frames still run: ticks, timeouts and tweens are not held.
+   */
+  drawOnlyChanges = false;
 
   private _frameTime = 0;
   private _frameCount = 0;

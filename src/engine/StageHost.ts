@@ -8,6 +8,7 @@ import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
 import { FrameGate } from "./host/FrameGate";
+import { SceneChanges } from "./host/SceneChanges";
 import { TouchLimiter } from "./host/TouchLimiter";
 
 export interface StageHostOptions {
@@ -89,6 +90,9 @@ export class StageHost {
    * from there once the context is back and the screen drawn again.
    */
   onContextChange: ((lost: boolean) => void) | null = null;
+
+  /** Set when the canvas needs a new picture whatever the scene says (see `Engine.drawOnlyChanges`). */
+  private _drawNeeded = true;
 
   private constructor(player: HTMLElement, options: StageHostOptions) {
     this.player = player;
@@ -210,6 +214,8 @@ export class StageHost {
   }
 
   private readonly _render = (): void => {
+    if (this.engine.drawOnlyChanges && !this._drawNeeded && !SceneChanges.pending(this.stage)) return;
+    this._drawNeeded = false;
     this.renderer.render(this.stage);
   };
 
@@ -235,6 +241,7 @@ export class StageHost {
     if (!this._pausedByHost) this.engine.setPaused(false);
     this._gate.reset();
     this._layoutDirty = true;
+    this._drawNeeded = true;
     this._requestFrame();
     this._notifyContext(false);
   };
@@ -270,6 +277,7 @@ export class StageHost {
     // The screen may have turned meanwhile, so the layout is checked on that frame.
     this._gate.reset();
     this._layoutDirty = true;
+    this._drawNeeded = true;
     this._requestFrame();
   };
 
@@ -310,6 +318,8 @@ export class StageHost {
     // The renderer first, so listeners of the stage's "resize" find it at the new size.
     this.renderer.resize(fit.stageWidth, fit.stageHeight, resolution);
     this.stage.pixelRatio = resolution;
+    // A resized canvas is blank.
+    this._drawNeeded = true;
     const style = this.renderer.canvas.style;
     style.width = `${width}px`;
     style.height = `${height}px`;

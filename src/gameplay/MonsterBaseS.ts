@@ -3,9 +3,11 @@ import type { BitmapLabel } from "../engine/ui/components/BitmapLabel";
 import type { Image } from "../engine/ui/components/Image";
 import type { ProgressBar } from "../engine/ui/components/ProgressBar";
 import type { Group } from "../engine/ui/core/Group";
+import type { StageRoot } from "../engine/DisplayNode";
 import { BaseView } from "../framework/BaseView";
 import { registerClass } from "../framework/ClassRegistry";
 import { GameSystem } from "../services/GameSystem";
+import { StageUtils } from "../framework/StageUtils";
 import { iTimerGame } from "../framework/TimerGlobals";
 import { BattleRules } from "./BattleRules";
 import type { MonsterCfg } from "./CfgBase";
@@ -25,6 +27,12 @@ export interface FlyEntry {
 
 /** Period of the damage-text queue: at most one text per monster this often. */
 const FLY_PERIOD_MS = 100;
+
+/**
+ * How far beyond its box, in box sizes, a monster's drawing may reach (the body's art, the halo,
+ * effects at its middle): a monster further off the screen than that is not drawn.
+ */
+const CULL_MARGIN = 1.5;
 
 const origin = new Point(0, 0);
 const scratch = new Point();
@@ -73,7 +81,7 @@ export class MonsterBaseS extends BaseView {
     this.isDieX = false;
     this.includeInLayout = false;
     // A render group of its own: moving the monster moves one group instead of re-walking its
-    // seventeen nodes every frame, and an effect clip coming and going rebuilds the drawing of this
+    // sixteen nodes every frame, and an effect clip coming and going rebuilds the drawing of this
     // monster alone instead of the whole battlefield's.
     this.isRenderGroup = true;
   }
@@ -90,6 +98,8 @@ export class MonsterBaseS extends BaseView {
     if (this.imgSelfBig) this.imgSelfBig.visible = false;
 
     this.playFly();
+    // Drawn until its new place says otherwise: a monster from the pool may come back culled.
+    this.culled = false;
 
     this.monsterId = id;
     this.cfg = BattleRules.row(id);
@@ -210,6 +220,51 @@ export class MonsterBaseS extends BaseView {
 
   /** Places the monster; each kind has its own rule. */
   setPos(): void {}
+
+  override get x(): number {
+    return super.x;
+  }
+
+  override set x(value: number) {
+    super.x = value;
+    this._updateCulling();
+  }
+
+  override get y(): number {
+    return super.y;
+  }
+
+  override set y(value: number) {
+    super.y = value;
+    this._updateCulling();
+  }
+
+  override $onAddToStage(stage: StageRoot): void {
+    super.$onAddToStage(stage);
+    this._updateCulling();
+  }
+
+  /**
+   * Off the screen, a monster is not drawn; it moves, collides and animates as ever. Enemies spend
+   * more than half of their crossing outside the screen, each one a drawing of its own to submit.
+   */
+  private _updateCulling(): void {
+    const parent = this.parent;
+    if (!parent) return;
+    // The field is only moved and scaled, never turned.
+    const t = parent.worldTransform;
+    const w = this.width;
+    const h = this.height;
+    const m = CULL_MARGIN * Math.max(w, h);
+    const x = this.position.x;
+    const y = this.position.y;
+    const stage = StageUtils.ins();
+    this.culled =
+      t.a * (x + w + m) + t.tx < 0 ||
+      t.a * (x - m) + t.tx > stage.getWidth() ||
+      t.d * (y + h + m) + t.ty < 0 ||
+      t.d * (y - m) + t.ty > stage.getHeight();
+  }
 
   /** The monster's periodic step, called by the battle controller. */
   onTime(): void {}

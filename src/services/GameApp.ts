@@ -106,6 +106,11 @@ export class GameApp extends BaseClass {
 
     UIKit.setThemeAdapter(new ThemeAdapter());
     UIKit.setAssetAdapter(new AssetAdapter());
+    // Until the main scene the stage holds still screens (the loading screen moves only as files
+    // arrive): a frame that would draw the same picture again is skipped, and its time goes to
+    // the loading.
+    const engine = Engine.current;
+    engine.drawOnlyChanges = true;
 
     this.phase = "versionMap";
     // Counting texture memory starts with the first stored resource.
@@ -157,6 +162,7 @@ export class GameApp extends BaseClass {
     this.postSystemInit();
 
     this.phase = "mainScene";
+    engine.drawOnlyChanges = false;
     SceneManager.runScene(MainScene);
     // Steps 6 to 9 run without a break, so nothing arrives between the bridge's registration and
     // here: what the native side said earlier is handled now, in order, with the screens in place.

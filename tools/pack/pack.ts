@@ -19,6 +19,7 @@ import { ArtCache } from "./ArtCache";
 import { type Catalog, readCatalog, requiredPaths, resourceName, type ResourceType } from "./catalog";
 import { type CodeOutput, renameCode, viteJob } from "./codeBuild";
 import { companions, wireSize } from "./compress";
+import { withPreloadHints } from "./preloadHints";
 import { hashInputs, listFiles, shippedName, toBytes } from "./hash";
 import { PackError } from "./PackError";
 import { formatPayload, payloadReport, type PayloadReport } from "./payload";
@@ -180,7 +181,21 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     ["version.json", Buffer.from(JSON.stringify(versions))],
     ["manifest.json", Buffer.from(JSON.stringify(manifest))],
   ]);
-  if (code !== null) rootFiles.set("index.html", Buffer.from(code.html));
+  const byName = new Map(resourceList.resources.map((r) => [r.name, r]));
+  /** The logical paths of a group's files, a sheet's image and a font's pages included. */
+  const groupFiles = (group: string): string[] => {
+    const keys = resourceList.groups.find((g) => g.name === group)?.keys.split(",") ?? [];
+    return keys.flatMap((key) => {
+      const url = byName.get(key)?.url;
+      return url === undefined ? [] : [url, ...(shipped.companions.get(url) ?? [])];
+    });
+  };
+  // What the start fetches, each after the one before, until the loading screen can show.
+  const startFiles = ["default.res.json", "gameUi.json", ...groupFiles("loadingui")];
+  if (code !== null) {
+    const hinted = startFiles.map((path) => versions[path]).filter((name) => name !== undefined);
+    rootFiles.set("index.html", Buffer.from(withPreloadHints(code.html, hinted)));
+  }
   const encoded =
     options.compress === true
       ? companions(new Map([...files, ...rootFiles]), join(cacheDir, "compressed"))
@@ -190,7 +205,6 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const sizes = new Map<string, number>();
   for (const [logical, name] of Object.entries(versions)) sizes.set(logical, files.get(name)?.byteLength ?? 0);
   for (const [name, data] of rootFiles) sizes.set(name, data.byteLength);
-  const byName = new Map(resourceList.resources.map((r) => [r.name, r]));
   const wireSizes = new Map<string, number>();
   if (options.compress === true) {
     for (const [logical, name] of Object.entries(versions)) {
@@ -204,13 +218,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
     ...(options.compress === true ? { wireSizes } : {}),
     shippedAs: new Map(Object.entries(versions)),
     code: (code?.files ?? []).map((f) => f.logical),
-    groupFiles: (group) => {
-      const keys = resourceList.groups.find((g) => g.name === group)?.keys.split(",") ?? [];
-      return keys.flatMap((key) => {
-        const url = byName.get(key)?.url;
-        return url === undefined ? [] : [url, ...(shipped.companions.get(url) ?? [])];
-      });
-    },
+    groupFiles,
   });
   return { outDir, versions, manifest, resourceList, placeholders, jobs, payload };
 }

@@ -70,8 +70,12 @@ interface StoredRes extends StoredPart {
  * hand two resources with one file the same texture to destroy.
  */
 export class ResourceManager {
-  /** Files fetched at once while a group loads. */
-  concurrency = 6;
+  /**
+   * Resources of a group loading at once, fetched or being decoded. At most `ResFetch.maxInFlight`
+   * of them are on the wire; the others wait there for a place. Twice that, so pictures and sounds
+   * being decoded do not hold the wire idle.
+   */
+  concurrency = 12;
 
   private _versionController: VersionController | null = null;
   private _hooks: ResHooks = {};

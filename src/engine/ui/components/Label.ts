@@ -57,6 +57,9 @@ export class Label extends UIComponent {
   private _glyphs = false;
   private _glyphLeaf: BitmapText | null = null;
   private _glyphColor = -1;
+  private _glyphFont = "";
+  private _glyphFontVersion = -1;
+  private _glyphRatio = 0;
   /** The plain text as drawn: broken into lines when the label wraps. */
   private _shownText = "";
   private readonly _plainStyle = new TextStyle();
@@ -396,8 +399,15 @@ export class Label extends UIComponent {
 
   /** The glyph leaf in the atlas of the label's current look, showing the text as measured. */
   private _syncGlyphLeaf(): BitmapText {
-    const look = `${String(this._family)}|${this._fontSize}|${this._color}|${this._bold}|${this._italic}|${this._strokeW}|${this._strokeColor}`;
-    const font = GlyphAtlas.fontFor(look, this._plainStyle, this.stage?.pixelRatio ?? 1);
+    const ratio = this.stage?.pixelRatio ?? 1;
+    // The atlas is looked up again only after a change of look or of the canvas's pixel ratio.
+    if (this._glyphFontVersion !== this._lookVersion || this._glyphRatio !== ratio) {
+      const look = `${String(this._family)}|${this._fontSize}|${this._color}|${this._bold}|${this._italic}|${this._strokeW}|${this._strokeColor}`;
+      this._glyphFont = GlyphAtlas.fontFor(look, this._plainStyle, ratio);
+      this._glyphFontVersion = this._lookVersion;
+      this._glyphRatio = ratio;
+    }
+    const font = this._glyphFont;
     let leaf = this._glyphLeaf;
     if (!leaf) {
       leaf = this._glyphLeaf = new BitmapText({

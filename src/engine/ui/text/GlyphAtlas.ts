@@ -1,7 +1,11 @@
 import { BitmapFont, type TextStyle } from "pixi.js";
 
-/** Drawn into every atlas when it is made: a count ("1734300/1734300", "57%") never waits for a glyph. */
-const FIRST_CHARS = [[" ", "~"]];
+/**
+ * Drawn into every atlas when it is made, so a count ("1734300/1734300", "57%") never waits for a
+ * glyph. Few on purpose: the spacing of every pair of glyphs in an atlas is measured as glyphs are
+ * added, and all of printable ASCII took some 40 ms in the frame that first drew a count.
+ */
+const FIRST_CHARS = "0123456789/%.,:+- ";
 
 /** Space around each glyph in the atlas, beyond the outline, so linear sampling never bleeds. */
 const PADDING = 2;
@@ -12,8 +16,8 @@ const installed = new Map<string, string>();
  * Bitmap fonts made at run time from a text look (family, size, weight, slant, colour, outline):
  * the glyphs are drawn once into an atlas, with the same canvas drawing a canvas text uses, and a
  * text in that look is then a row of quads from it. Changing such a text costs a new layout
- * instead of drawing and uploading a new picture. Characters beyond printable ASCII are added to
- * the atlas the first time they are shown.
+ * instead of drawing and uploading a new picture. Other characters are added to the atlas the first
+ * time they are shown.
  */
 export class GlyphAtlas {
   /**
