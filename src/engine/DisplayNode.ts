@@ -21,22 +21,35 @@ interface Addition {
 
 /** Additions in progress, innermost last: an added-to-stage listener may add more nodes. */
 const additions: Addition[] = [];
+/**
+ * Records of finished additions, reused: a damage number or a monster entering the battlefield
+ * several times a second would otherwise make two arrays each time.
+ */
+const spareAdditions: Addition[] = [];
 
-function reachChildren(parent: Container, visit: (node: DisplayNode) => void): void {
+// The walks below are written out rather than taking a visitor: a closure per node and per walk
+// was most of what a subtree's entry or exit allocated.
+
+/** Marks every `DisplayNode` under `parent` (through plain containers) as entering `stage`. */
+function addChildrenToStage(parent: Container, stage: StageRoot): void {
   const children = parent.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
-    if (child instanceof DisplayNode) visit(child);
-    else reachChildren(child, visit);
+    if (child instanceof DisplayNode) child.$onAddToStage(stage);
+    else addChildrenToStage(child, stage);
   }
 }
 
-function reachChildrenReverse(parent: Container, visit: (node: DisplayNode) => void): void {
+/**
+ * Runs the leaving step of every `DisplayNode` under `parent`, last child first; with
+ * `onStageOnly`, of those still on the stage only.
+ */
+function removeChildrenFromStage(parent: Container, onStageOnly: boolean): void {
   const children = parent.children;
   for (let i = children.length - 1; i >= 0; i--) {
     const child = children[i]!;
-    if (child instanceof DisplayNode) visit(child);
-    else reachChildrenReverse(child, visit);
+    if (!(child instanceof DisplayNode)) removeChildrenFromStage(child, onStageOnly);
+    else if (!onStageOnly || child.stage) child.$onRemoveFromStage();
   }
 }
 
@@ -95,12 +108,12 @@ export class DisplayNode extends Container {
   $onAddToStage(stage: StageRoot): void {
     this._stage = stage;
     additions[additions.length - 1]?.nodes.push(this);
-    reachChildren(this, (child) => child.$onAddToStage(stage));
+    addChildrenToStage(this, stage);
   }
 
   /** The engine's leaving step; override and call super. */
   $onRemoveFromStage(): void {
-    reachChildrenReverse(this, (child) => child.$onRemoveFromStage());
+    removeChildrenFromStage(this, false);
     this._stage = null;
     emitSafely(this, StageEvent.REMOVED_FROM_STAGE);
   }
@@ -164,36 +177,41 @@ export class DisplayNode extends Container {
     if (child instanceof DisplayNode) {
       if (child._stage) child.$onRemoveFromStage();
     } else {
-      reachChildrenReverse(child, (node) => {
-        if (node._stage) node.$onRemoveFromStage();
-      });
+      removeChildrenFromStage(child, true);
     }
   }
 }
 
 /** Marks a subtree as entering the stage, then emits its announcements in order. */
 export function announceEntry(child: Container, stage: StageRoot): void {
-  const addition: Addition = { nodes: [], after: [] };
+  const addition = spareAdditions.pop() ?? { nodes: [], after: [] };
   additions.push(addition);
   try {
     if (child instanceof DisplayNode) child.$onAddToStage(stage);
-    else reachChildren(child, (node) => node.$onAddToStage(stage));
+    else addChildrenToStage(child, stage);
   } finally {
     additions.pop();
   }
   const nodes = addition.nodes;
-  for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i]!;
-    if (node.stage) emitSafely(node, StageEvent.ADDED_TO_STAGE);
-    if (i === nodes.length - 1) {
-      // Listeners queued by afterStageAnnouncements run right after the last announcement.
-      for (const fn of addition.after) {
-        try {
-          fn();
-        } catch (error) {
-          reportTickError(error);
+  const after = addition.after;
+  try {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i]!;
+      if (node.stage) emitSafely(node, StageEvent.ADDED_TO_STAGE);
+      if (i === nodes.length - 1) {
+        // Listeners queued by afterStageAnnouncements run right after the last announcement.
+        for (let k = 0; k < after.length; k++) {
+          try {
+            after[k]!();
+          } catch (error) {
+            reportTickError(error);
+          }
         }
       }
     }
+  } finally {
+    nodes.length = 0;
+    after.length = 0;
+    spareAdditions.push(addition);
   }
 }

@@ -87,6 +87,8 @@ function takeNumericProps(props: Record<string, number> | null | undefined, step
 }
 
 const NO_ARGS: readonly unknown[] = Object.freeze([]);
+/** What `Tween.get` is given without options: no record made for each damage number. */
+const NO_OPTIONS: TweenOptions = Object.freeze({});
 const RELEASED: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 
 /**
@@ -168,7 +170,7 @@ export class Tween {
   private static _tickTime: number | null = null;
 
   /** A new tween on `target`; several tweens may drive one target. */
-  static get<T extends object>(target: T, options: TweenOptions = {}): Tween {
+  static get<T extends object>(target: T, options: TweenOptions = NO_OPTIONS): Tween {
     const engine = Tween._sync();
     const tween = new Tween(target, options, Tween._tickTime ?? engine.now());
     if (tween._alive) {

@@ -70,6 +70,7 @@ function isClip(child: Container): child is FrameAnimation & { clear(): void } {
 export class BaseView extends Component {
   /** The views of the addition in progress that still wait for their `onStageChanged(true)`. */
   static LIST_TO_STAGE: BaseView[] = [];
+  private static _spareList: BaseView[] | null = [];
 
   /** True from the moment the view starts entering the stage until it starts leaving it. */
   protected _onStage = false;
@@ -209,7 +210,10 @@ export class BaseView extends Component {
   static addedToStage(): void {
     const list = BaseView.LIST_TO_STAGE;
     if (list.length === 0) return;
-    BaseView.LIST_TO_STAGE = [];
+    // The list handed over last is reused (a monster enters the battlefield several times a
+    // second); an addition finishing inside one of these calls takes a fresh one.
+    BaseView.LIST_TO_STAGE = BaseView._spareList ?? [];
+    BaseView._spareList = null;
     try {
       while (list.length > 0) {
         const view = list.pop()!;
@@ -217,6 +221,7 @@ export class BaseView extends Component {
       }
     } finally {
       list.length = 0;
+      BaseView._spareList = list;
     }
   }
 }

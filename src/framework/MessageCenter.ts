@@ -13,6 +13,9 @@ interface ListenerRecord {
   thisObj: unknown;
 }
 
+/** The owner whose listeners `removeAll` is removing. */
+let removalOwner: unknown = undefined;
+
 /** The delivery pass ends after the first delivery that finishes this long after the tick started. */
 const PASS_BUDGET_MS = 5;
 
@@ -78,14 +81,28 @@ export class MessageCenter {
 
   /** Removes every listener owned by `obj`, under every message name. */
   static removeAll(obj: unknown): void {
-    for (const [name, original] of MessageCenter._lists) {
-      if (!original.some((record) => record.thisObj === obj)) continue;
-      const list = MessageCenter._writable(name, original);
-      for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i]!.thisObj === obj) list.splice(i, 1);
-      }
-      if (list.length === 0) MessageCenter._lists.delete(name);
+    // Walked with a fixed callback and the owner in a module variable: an iterator, an entry pair
+    // per name and a predicate per list were garbage for every view leaving the stage.
+    const outer = removalOwner;
+    removalOwner = obj;
+    try {
+      MessageCenter._lists.forEach(MessageCenter._removeOwned);
+    } finally {
+      removalOwner = outer;
     }
+  }
+
+  /** `removeAll`'s step for one message name (called by the map's walk, without `this`). */
+  private static _removeOwned(original: ListenerRecord[], name: string): void {
+    const obj = removalOwner;
+    let owned = false;
+    for (let i = 0; i < original.length && !owned; i++) owned = original[i]!.thisObj === obj;
+    if (!owned) return;
+    const list = MessageCenter._writable(name, original);
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i]!.thisObj === obj) list.splice(i, 1);
+    }
+    if (list.length === 0) MessageCenter._lists.delete(name);
   }
 
   /** Queues a message; it is never delivered during this call. */

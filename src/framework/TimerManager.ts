@@ -150,14 +150,14 @@ export class TimerManager extends BaseClass {
   remove(method: TimerMethod, methodObj: unknown): void {
     const current = this.currHandler;
     if (current && current.method === method && current.methodObj === methodObj) this._currCancelled = true;
-    this._removeWhere((h) => h.method === method && h.methodObj === methodObj);
+    this._removeOwned(methodObj, method);
   }
 
   /** Cancels every timer of this owner. */
   removeAll(methodObj: unknown): void {
     const current = this.currHandler;
     if (current && current.methodObj === methodObj) this._currCancelled = true;
-    this._removeWhere((h) => h.methodObj === methodObj);
+    this._removeOwned(methodObj, null);
   }
 
   /** Cancels every timer and one-shot call (no finish callables run) and restarts the frame count. Delay-frame calls stay. */
@@ -168,7 +168,9 @@ export class TimerManager extends BaseClass {
 
   /** Whether a timer with this method and owner is scheduled (the one whose call is in progress does not count). */
   isExists(method: TimerMethod, methodObj: unknown): boolean {
-    for (const h of this._handlers) {
+    const list = this._handlers;
+    for (let i = 0; i < list.length; i++) {
+      const h = list[i]!;
       if (h.method === method && h.methodObj === methodObj) return true;
     }
     return false;
@@ -345,13 +347,18 @@ export class TimerManager extends BaseClass {
     list[index] = h;
   }
 
-  private _removeWhere(test: (h: TimerHandlerX) => boolean): void {
+  /**
+   * Cancels the timers of `methodObj` (those of `method` only, unless null). A plain test rather
+   * than a predicate: every monster leaving the battlefield comes here, and a closure per call was
+   * garbage.
+   */
+  private _removeOwned(methodObj: unknown, method: TimerMethod | null): void {
     const list = this._handlers;
     const pool = ObjectPool.ins();
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const h = list[i]!;
-      if (test(h)) {
+      if (h.methodObj === methodObj && (method === null || h.method === method)) {
         h.clear();
         pool.push(h);
       } else {

@@ -120,7 +120,11 @@ export class FlyTextController {
 
     const tween = Tween.get(label);
     const ready = prepare(style.list);
-    for (const step of ready.steps) {
+    // An index loop: this runs a few times a second, too seldom to be optimised, and an iterator
+    // walk unoptimised makes an object per step.
+    const steps = ready.steps;
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i]!;
       if (step.dx !== null) step.props.x = sx + step.dx;
       if (step.dy !== null) step.props.y = sy + step.dy;
       tween.wait(step.wait).to(step.props, step.time, step.ease);

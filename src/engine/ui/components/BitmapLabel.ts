@@ -17,6 +17,8 @@ function alignFactor(align: string): number {
 export class BitmapLabel extends UIComponent {
   private _text = "";
   private _fontName = "";
+  /** The font's key in Pixi's cache, made once per font rather than at every validation. */
+  private _fontKey = "";
   private _spacingX = 0;
   private _spacingY = 0;
   private _align: TextAlign = "left";
@@ -49,6 +51,7 @@ export class BitmapLabel extends UIComponent {
     const v = value ? String(value) : "";
     if (v === this._fontName) return;
     this._fontName = v;
+    this._fontKey = v ? `${v}-bitmap` : "";
     this._font = null;
     this._changed();
   }
@@ -96,10 +99,10 @@ export class BitmapLabel extends UIComponent {
 
   /** The installed font, or null; a released font is let go. */
   private _currentFont(): BitmapFont | null {
-    if (this._font && Cache.get(`${this._fontName}-bitmap`) === this._font) return this._font;
+    const key = this._fontKey;
+    if (this._font && Cache.get(key) === this._font) return this._font;
     this._font = null;
-    if (!this._fontName) return null;
-    const key = `${this._fontName}-bitmap`;
+    if (!key) return null;
     this._font = Cache.has(key) ? (Cache.get(key) as BitmapFont) : null;
     return this._font;
   }

@@ -34,6 +34,8 @@ export class ProgressBar extends Component {
   private _slideFrom = 0;
   private _slideStart = 0;
   private _slideEngine: Engine | null = null;
+  /** True while the bar sizes its thumb in a layout whose result that size cannot change. */
+  private _sizingThumb = false;
 
   get minimum(): number {
     return this._min;
@@ -113,24 +115,51 @@ export class ProgressBar extends Component {
     if (thumb) {
       const track = this.track;
       const f = this.fraction;
-      if (this._dir === "ltr" || this._dir === "rtl") {
-        const trackX = track ? track.x : 0;
-        const trackW = track ? track.width : width;
-        const w = trackW * f;
-        thumb.width = w;
-        if (this._dir === "rtl") thumb.x = trackX + trackW - w;
-        else if (track) thumb.x = trackX;
-      } else {
-        const trackY = track ? track.y : 0;
-        const trackH = track ? track.height : height;
-        const h = trackH * f;
-        thumb.height = h;
-        if (this._dir === "btt") thumb.y = trackY + trackH - h;
-        else if (track) thumb.y = trackY;
+      this._sizingThumb = this._thumbSizeIsLocal(thumb);
+      try {
+        if (this._dir === "ltr" || this._dir === "rtl") {
+          const trackX = track ? track.x : 0;
+          const trackW = track ? track.width : width;
+          const w = trackW * f;
+          thumb.width = w;
+          if (this._dir === "rtl") thumb.x = trackX + trackW - w;
+          else if (track) thumb.x = trackX;
+        } else {
+          const trackY = track ? track.y : 0;
+          const trackH = track ? track.height : height;
+          const h = trackH * f;
+          thumb.height = h;
+          if (this._dir === "btt") thumb.y = trackY + trackH - h;
+          else if (track) thumb.y = trackY;
+        }
+      } finally {
+        this._sizingThumb = false;
       }
       thumb.visible = f > 0;
     }
     if (this.labelDisplay) this.labelDisplay.text = this._labelText();
+  }
+
+  /**
+   * Whether a new thumb size leaves the rest of the bar where it is: the bar's own size is fixed
+   * and the thumb is not placed by its size along the bar (centred, or held by its far edge or a
+   * percentage). Then the thumb's change of size needs no second layout of the bar: each hit on a
+   * monster would otherwise lay its bar out twice.
+   */
+  private _thumbSizeIsLocal(thumb: UIComponent): boolean {
+    if (!(this.explicitWidth === this.explicitWidth && this.explicitHeight === this.explicitHeight)) return false;
+    if (this._dir === "ltr" || this._dir === "rtl") {
+      return isNaN(thumb.horizontalCenter) && isNaN(thumb.right) && isNaN(thumb.percentWidth);
+    }
+    return isNaN(thumb.verticalCenter) && isNaN(thumb.bottom) && isNaN(thumb.percentHeight);
+  }
+
+  override invalidateSize(): void {
+    if (!this._sizingThumb) super.invalidateSize();
+  }
+
+  override invalidateDisplayList(): void {
+    if (!this._sizingThumb) super.invalidateDisplayList();
   }
 
   private _labelText(): string {

@@ -89,10 +89,11 @@ export class Group extends UIComponent implements LayoutTarget {
   /**
    * An element placed by hand (out of the layout) changes neither the group's size nor where the
    * others go: a battlefield that takes and gives back monsters and damage numbers many times a
-   * second is not laid out again for each.
+   * second is not laid out again for each. A clipping group still is: whether it clips at all
+   * depends on the plain count of its elements.
    */
   private _elementsChanged(child: Container): void {
-    if (!LayoutElements.included(child)) return;
+    if (!this._clipOn && !LayoutElements.included(child)) return;
     this.invalidateSize();
     this.invalidateDisplayList();
   }

@@ -164,7 +164,8 @@ export class UIValidator {
     const engine = Engine.current;
     if (scheduledFor === engine || running) return;
     scheduledFor = engine;
-    engine.callLater(UIValidator._onCallLater);
+    // Straight to the queue: `callLater`'s rest arguments would make an array in every frame.
+    engine.beforeRender.add(UIValidator._onCallLater);
   }
 
   private static _onCallLater(): void {

@@ -40,7 +40,7 @@ export class BasicLayout extends LayoutBase {
       if (needW > maxW) maxW = needW;
       if (needH > maxH) maxH = needH;
     }
-    this._els.length = 0;
+    E.release(this._els);
     target.setMeasuredSize(Math.ceil(maxW), Math.ceil(maxH));
   }
 
@@ -79,7 +79,7 @@ export class BasicLayout extends LayoutBase {
         if (b > maxY) maxY = b;
       }
     }
-    this._els.length = 0;
+    E.release(this._els);
     target.setContentSize(Math.ceil(maxX), Math.ceil(maxY));
   }
 }

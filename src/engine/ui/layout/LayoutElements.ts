@@ -62,14 +62,24 @@ export class LayoutElements {
     );
   }
 
-  /** Fills `out` with the target's included elements, in order. */
+  /**
+   * Fills `out` with the target's included elements, in order. Written in place and cut to size
+   * rather than emptied first: an emptied array gives up its room and grows it again in every
+   * layout pass (every hit on a monster lays out its bar).
+   */
   static collect(target: LayoutTarget, out: Container[]): Container[] {
-    out.length = 0;
     const n = target.numElements;
+    let count = 0;
     for (let i = 0; i < n; i++) {
       const el = target.getElementAt(i);
-      if (el && LayoutElements.included(el)) out.push(el);
+      if (el && LayoutElements.included(el)) out[count++] = el;
     }
+    if (out.length !== count) out.length = count;
     return out;
+  }
+
+  /** Lets go of the elements a pass collected, keeping the array's room for the next pass. */
+  static release(out: Container[]): void {
+    (out as Array<Container | null>).fill(null);
   }
 }

@@ -94,7 +94,7 @@ export abstract class LinearLayout extends PaddedLayout {
         if (c > cross) cross = c;
       }
       main += Math.max(0, els.length - 1) * this._gap;
-      this._els.length = 0;
+      E.release(this._els);
     }
     const padH = this.paddingLeft + this.paddingRight;
     const padV = this.paddingTop + this.paddingBottom;
@@ -177,7 +177,7 @@ export abstract class LinearLayout extends PaddedLayout {
       pos += bm + this._gap;
       if (bc > maxCross) maxCross = bc;
     }
-    this._els.length = 0;
+    E.release(this._els);
     const contentMain = mainPad + total;
     const contentCrossSize = crossPad + maxCross;
     if (h) target.setContentSize(Math.ceil(contentMain), Math.ceil(contentCrossSize));

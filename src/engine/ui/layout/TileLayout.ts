@@ -116,7 +116,7 @@ export class TileLayout extends PaddedLayout {
     const rows = Math.ceil(count / cols);
     const w = cols * this._cellW + Math.max(0, cols - 1) * this._hGap + pl + pr;
     const h = rows * this._cellH + Math.max(0, rows - 1) * this._vGap + pt + pb;
-    this._els.length = 0;
+    E.release(this._els);
     target.setMeasuredSize(Math.ceil(w), Math.ceil(h));
   }
 
@@ -155,7 +155,7 @@ export class TileLayout extends PaddedLayout {
       else if (vAlign === "bottom") y += this._cellH - bh;
       E.place(target, el, x, y);
     }
-    this._els.length = 0;
+    E.release(this._els);
     const usedCols = Math.min(cols, Math.max(1, count));
     const rows = count > 0 ? Math.ceil(count / cols) : 0;
     const contentW = pl + usedCols * this._cellW + Math.max(0, usedCols - 1) * this._hGap + pr;
