@@ -8,6 +8,7 @@ import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
 import { FrameGate } from "./host/FrameGate";
+import { installGroupTransforms } from "./host/GroupTransforms";
 import { SceneChanges } from "./host/SceneChanges";
 import { TouchLimiter } from "./host/TouchLimiter";
 
@@ -167,6 +168,8 @@ export class StageHost {
     this._touchLimiter.attach();
     // WebGL only: every phone web view the game targets has it, and the other renderers (WebGPU,
     // canvas) would ship in the first download for nothing. Without it the start rejects.
+    // The render-group pass without garbage (see GroupTransforms), before the first frame.
+    installGroupTransforms();
     const renderer: Renderer = new WebGLRenderer();
     await renderer.init({
       width: this.stage.designWidth,

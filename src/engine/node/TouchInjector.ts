@@ -1,5 +1,6 @@
 import "pixi.js/events";
-import { EventBoundary, FederatedPointerEvent, updateRenderGroupTransforms } from "pixi.js";
+import { EventBoundary, FederatedPointerEvent } from "pixi.js";
+import { updateGroupTransforms } from "../host/GroupTransforms";
 import type { Stage } from "../Stage";
 
 interface Finger {
@@ -85,7 +86,7 @@ export class TouchInjector {
 
   private _send(type: string, x: number, y: number, id: number, buttons: number): void {
     const renderGroup = this._stage.renderGroup;
-    if (renderGroup) updateRenderGroupTransforms(renderGroup, true);
+    if (renderGroup) updateGroupTransforms(renderGroup, true);
     const e = this._event;
     e.type = type;
     e.pointerId = id;
