@@ -12,33 +12,23 @@
  *    ratios with the spread over the rounds, and the script time at 10, 30, 100 and 300 enemies.
  */
 import { existsSync, readFileSync } from "node:fs";
+import type { HeadlessEngine } from "../src/engine/headless";
+import { startHeadlessGame } from "../test/headlessGame";
+import { seededRandom } from "../src/utils/__tests__/seededRandom";
 import { join } from "node:path";
 import { Texture, TextureSource } from "pixi.js";
 import { build } from "vite";
 import type { BattleBench, RoundFigures } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
-import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
-import { LocalStore } from "../src/engine/LocalStore";
-import { MemoryStorage } from "../test/memoryStorage";
-import { installStandInFonts } from "../test/standInFonts";
-import { readSkinSources } from "../tools/pack/theme";
 import { RES } from "../src/engine/res/RES";
-import { compileTheme } from "../src/engine/ui/skin/compileTheme";
-import { Theme } from "../src/engine/ui/skin/Theme";
-import { BaseClass } from "../src/framework/BaseClass";
-import { MessageCenter } from "../src/framework/MessageCenter";
 import { SceneManager } from "../src/framework/SceneManager";
-import { StageUtils } from "../src/framework/StageUtils";
-import { bindTimerGlobals } from "../src/framework/TimerGlobals";
 import { BitmapLabel } from "../src/engine/ui/components/BitmapLabel";
 import { Cfg } from "../src/gameplay/Cfg";
-import { GameLogic } from "../src/gameplay/GameLogic";
 import { MainScene } from "../src/gameplay/MainScene";
 import type { MonsterBaseS } from "../src/gameplay/MonsterBaseS";
 import { StartCC } from "../src/gameplay/StartCC";
 import { StartW } from "../src/gameplay/StartW";
-import { DataM } from "../src/services/DataM";
 import { MathUtils } from "../src/utils/MathUtils";
 import { SoundM } from "../src/services/SoundM";
 import { pack, REPO_ROOT } from "../tools/pack/pack";
@@ -61,20 +51,6 @@ const ROUNDS = 24;
 const SCALING = [10, 30, 100, 300];
 const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
-
-/** A small seeded generator (mulberry32) standing in for Math.random. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const readJson = (path: string): unknown => JSON.parse(readFileSync(join(REPO_ROOT, path), "utf8"));
 
 /** Width and height from a PNG's header. */
 function pngSize(file: string): { width: number; height: number } {
@@ -106,13 +82,6 @@ function animationsFromBuild(): boolean {
     return value;
   }) as typeof RES.getResByUrl;
   return true;
-}
-
-function installTheme(): void {
-  const { theme, errors } = compileTheme(readSkinSources(REPO_ROOT));
-  if (errors.length > 0) console.warn(`theme: ${errors.length} fault(s), first: ${errors[0]}`);
-  Theme.install(theme);
-  installStandInFonts();
 }
 
 interface Load {
@@ -163,32 +132,13 @@ export function headlessBattle(enemies: number): { headless: HeadlessEngine; loa
   // after a change) play the same hits and spawns (the game draws through MathUtils, which took
   // Math.random as its source when it loaded).
   MathUtils.setRandomSource(seededRandom(17));
-  const headless = startHeadless();
-  BaseClass.insMap.clear();
-  MessageCenter.clear();
-  MessageCenter.init();
-  bindTimerGlobals(undefined, undefined, undefined);
-  const storage = new MemoryStorage();
-  storage.setItem("13", "57");
-  storage.setItem("22", "1");
-  LocalStore.useBackend(storage);
-  const global = readJson("config/GlobalCfg.json") as Record<string, unknown>;
+  const { headless } = startHeadlessGame({ stored: { "13": "57", "22": "1" } });
   // The field's cap is the field size here only, for the scaling figure.
-  Cfg.init({
-    GlobalCfg: { ...global, monsterCountMax: enemies },
-    DataCfg: readJson("config/DataCfg.json"),
-    MonsterCfg: readJson("config/MonsterCfg.json"),
-    FlyBloodCfg: readJson("config/FlyBloodCfg.json"),
-  });
-  installTheme();
+  (Cfg.GlobalCfg as { monsterCountMax?: number }).monsterCountMax = enemies;
   const animated = animationsFromBuild();
   // No sound device here: the effects and the music are not part of the frame.
   SoundM.prototype.playSound = () => {};
   SoundM.prototype.playMusic = () => {};
-  StageUtils.useStage(headless.stage);
-  StageUtils.ins();
-  GameLogic.ins();
-  DataM.initD();
   SceneManager.runScene(MainScene);
   return { headless, load: battleLoad(headless, enemies), animated };
 }
