@@ -11,6 +11,7 @@ import type { Catalog } from "../catalog";
 import { resourceName } from "../catalog";
 import { extensionOf, md5Hex } from "../hash";
 import { naturalCompare } from "../naturalCompare";
+import { seededRandom } from "../../../src/utils/__tests__/seededRandom";
 
 /** What decides a placeholder's bytes: this file alone. */
 export const PLACEHOLDER_INPUTS = ["tools/pack/__tests__/placeholders.ts"];
@@ -115,18 +116,6 @@ function seedOf(text: string): number {
   return parseInt(md5Hex(text).slice(0, 8), 16) >>> 0;
 }
 
-/** A small fast PRNG (mulberry32); plenty for stand-in art. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function hue(seed: number, saturation = 65, lightness = 60): string {
   return `hsl(${seed % 360}, ${saturation}%, ${lightness}%)`;
 }
@@ -152,7 +141,7 @@ function png(width: number, height: number, draw: (ctx: Ctx) => void): Uint8Arra
 // Images
 
 function drawBackground(ctx: Ctx, w: number, h: number, seed: number): void {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const gradient = ctx.createLinearGradient(0, 0, 0, h);
   gradient.addColorStop(0, hue(seed, 55, 72));
   gradient.addColorStop(1, hue(seed + 40, 50, 48));
@@ -301,7 +290,7 @@ function drawEffect(ctx: Ctx, name: string, size: number, frame: number, frames:
       break;
     }
     case "yanhua": {
-      const rand = random(seed);
+      const rand = seededRandom(seed);
       for (let i = 0; i < 24; i++) {
         const a = rand() * Math.PI * 2;
         const r = c * (0.15 + t * 0.8) * (0.6 + rand() * 0.4);
