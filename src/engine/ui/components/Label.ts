@@ -56,7 +56,6 @@ export class Label extends UIComponent {
   private _fit = false;
   private _glyphs = false;
   private _glyphLeaf: BitmapText | null = null;
-  private _glyphColor = -1;
   private _glyphFont = "";
   private _glyphFontVersion = -1;
   private _glyphRatio = 0;
@@ -414,7 +413,6 @@ export class Label extends UIComponent {
         text: this._shownText,
         style: { fontFamily: font, fontSize: this._fontSize, fill: this._color },
       });
-      this._glyphColor = this._color;
       leaf.eventMode = "passive";
       this.addChild(leaf);
       return leaf;
@@ -424,10 +422,7 @@ export class Label extends UIComponent {
     const style = leaf.style;
     if (style.fontFamily !== font) style.fontFamily = font;
     if (style.fontSize !== this._fontSize) style.fontSize = this._fontSize;
-    if (this._glyphColor !== this._color) {
-      this._glyphColor = this._color;
-      style.fill = this._color;
-    }
+    if (style.fill !== this._color) style.fill = this._color;
     if (leaf.text !== this._shownText) leaf.text = this._shownText;
     return leaf;
   }
