@@ -1,4 +1,5 @@
-import { BitmapFont } from "pixi.js";
+import { BitmapFontManager } from "pixi.js";
+import { addCharactersOnlyWhenMissing } from "../src/engine/ui/text/GlyphAtlas";
 
 /**
  * Bitmap fonts made on the fly under the shipped fonts' names, so labels of damage numbers and
@@ -6,7 +7,7 @@ import { BitmapFont } from "pixi.js";
  */
 export function installStandInFonts(): void {
   for (const name of ["font4_fnt", "font5_fnt", "font6_fnt", "font7_fnt"]) {
-    BitmapFont.install({
+    const font = BitmapFontManager.install({
       name,
       style: { fontSize: 40 },
       chars: [
@@ -14,5 +15,7 @@ export function installStandInFonts(): void {
         ["a", "z"],
       ],
     });
+    // Like a loaded font, a stand-in lays a text out without looking for characters it already has.
+    addCharactersOnlyWhenMissing(font);
   }
 }

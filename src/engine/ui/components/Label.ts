@@ -1,5 +1,4 @@
 import {
-  BitmapText,
   CanvasTextMetrics,
   Graphics,
   Text,
@@ -12,9 +11,14 @@ import { UIComponent } from "../core/UIComponent";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { GlyphAtlas } from "../text/GlyphAtlas";
+import { GlyphRow } from "../text/GlyphRow";
 import { wrapPlainText } from "../text/PlainTextWrap";
 import { layoutRichText, type RichLine } from "../text/RichTextLayout";
 import type { TextFlowElement } from "../text/TextFlowElement";
+
+// Labels space no letters. Measured with the canvas's own (zero) letter spacing, a text is not
+// split into graphemes at each measurement only for their count to be multiplied by zero.
+CanvasTextMetrics.experimentalLetterSpacing = true;
 
 /** Fonts tried in order; the CJK ones cover Chinese text on phones and on Linux. */
 export const DEFAULT_FONT_FAMILY = ["Arial", "Microsoft YaHei", "PingFang SC", "WenQuanYi Micro Hei", "sans-serif"];
@@ -55,7 +59,7 @@ export class Label extends UIComponent {
   private _wrapAt = NaN;
   private _fit = false;
   private _glyphs = false;
-  private _glyphLeaf: BitmapText | null = null;
+  private _glyphLeaf: GlyphRow | null = null;
   private _glyphFont = "";
   private _glyphFontVersion = -1;
   private _glyphRatio = 0;
@@ -397,7 +401,7 @@ export class Label extends UIComponent {
   }
 
   /** The glyph leaf in the atlas of the label's current look, showing the text as measured. */
-  private _syncGlyphLeaf(): BitmapText {
+  private _syncGlyphLeaf(): GlyphRow {
     const ratio = this.stage?.pixelRatio ?? 1;
     // The atlas is looked up again only after a change of look or of the canvas's pixel ratio.
     if (this._glyphFontVersion !== this._lookVersion || this._glyphRatio !== ratio) {
@@ -409,7 +413,7 @@ export class Label extends UIComponent {
     const font = this._glyphFont;
     let leaf = this._glyphLeaf;
     if (!leaf) {
-      leaf = this._glyphLeaf = new BitmapText({
+      leaf = this._glyphLeaf = new GlyphRow({
         text: this._shownText,
         style: { fontFamily: font, fontSize: this._fontSize, fill: this._color },
       });

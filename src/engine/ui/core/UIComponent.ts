@@ -548,15 +548,19 @@ export class UIComponent extends DisplayNode implements Validatable {
     return this.position.y + this._boxOffsetY();
   }
 
+  // Without a pivot (nearly always) the offset is found without making a negative zero, which
+  // is no small integer: each would be a number allocated at every layout.
   private _boxOffsetX(): number {
     const s = this.scale.x;
     const p = this.pivot.x;
+    if (p === 0) return s < 0 ? this.width * s : 0;
     return Math.min(-p * s, (this.width - p) * s);
   }
 
   private _boxOffsetY(): number {
     const s = this.scale.y;
     const p = this.pivot.y;
+    if (p === 0) return s < 0 ? this.height * s : 0;
     return Math.min(-p * s, (this.height - p) * s);
   }
 }

@@ -32,31 +32,31 @@ export class GlyphAtlas {
     if (name !== undefined) return name;
     name = `glyphs${installed.size + 1}`;
     const font = BitmapFontManager.install({ name, style, chars: FIRST_CHARS, resolution: res, padding: PADDING });
-    GlyphAtlas._checkBeforeAdding(font);
+    addCharactersOnlyWhenMissing(font);
     installed.set(key, name);
     return name;
   }
+}
 
-  /**
-   * Pixi asks a font made at run time for the characters of a text at every layout of it, and the
-   * font splits the text into graphemes and filters them (arrays made each time) before finding it
-   * has them all: a changed count made about 12 KB of garbage so. The font is asked only when a
-   * character is missing.
-   */
-  private static _checkBeforeAdding(
-    font: AbstractBitmapFont<unknown> & { ensureCharacters?(chars: string): void },
-  ): void {
-    const add = font.ensureCharacters?.bind(font);
-    if (!add) return;
-    const chars = font.chars;
-    font.ensureCharacters = (text: string): void => {
-      for (let i = 0; i < text.length; i++) {
-        // A unit that is not a character of its own (half of a pair) is never found: the font sorts it out.
-        if (chars[text[i]!] === undefined) {
-          add(text);
-          return;
-        }
+/**
+ * Pixi asks a font made at run time for the characters of a text at every layout of it, and the
+ * font splits the text into graphemes and filters them (arrays made each time) before finding it
+ * has them all: a changed count made about 12 KB of garbage so. After this the font is asked only
+ * when a character is missing.
+ */
+export function addCharactersOnlyWhenMissing(
+  font: AbstractBitmapFont<unknown> & { ensureCharacters?(chars: string): void },
+): void {
+  const add = font.ensureCharacters?.bind(font);
+  if (!add) return;
+  const chars = font.chars;
+  font.ensureCharacters = (text: string): void => {
+    for (let i = 0; i < text.length; i++) {
+      // A unit that is not a character of its own (half of a pair) is never found: the font sorts it out.
+      if (chars[text[i]!] === undefined) {
+        add(text);
+        return;
       }
-    };
-  }
+    }
+  };
 }

@@ -1,0 +1,342 @@
+import {
+  BitmapFontManager,
+  BitmapText,
+  Cache,
+  CanvasTextMetrics,
+  ExtensionType,
+  Texture,
+  extensions,
+  type AbstractBitmapFont,
+  type Batch,
+  type BatchableQuadElement,
+  type Batcher,
+  type BLEND_MODES,
+  type BoundsData,
+  type InstructionSet,
+  type Matrix,
+  type Renderer,
+  type RenderPipe,
+  type TextOptions,
+} from "pixi.js";
+
+type Font = AbstractBitmapFont<unknown>;
+
+/** Whether every UTF-16 unit of `text` is a character of its own (no pairs, no combining marks). */
+function unitsAreGraphemes(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x300) continue;
+    // CJK punctuation, kana, ideographs and full-width forms stand alone too.
+    if ((c >= 0x3000 && c <= 0x9fff) || (c >= 0xff00 && c <= 0xffef)) continue;
+    return false;
+  }
+  return true;
+}
+
+const SPACE = /\s/;
+
+/** Spaces that end a line without being drawn: trailing ones take no width. */
+function isCollapsible(char: string): boolean {
+  return char === " " || char === "\t";
+}
+
+/**
+ * A one-line text in a bitmap font, drawn as one quad per glyph straight into the batch.
+ *
+ * Pixi draws a bitmap text through a graphics object made anew at each change of its text, and
+ * the render group holding it then rebuilds all its instructions. A row whose text changes for
+ * another with as many glyphs from the same atlas page (a count going down, "1734300" to
+ * "1734299") only changes its quads in place. It also lays itself out without the arrays and
+ * objects a Pixi layout makes, so a changing count leaves no garbage.
+ *
+ * The text is laid out as one line exactly as Pixi lays out a line (advances, kerning, letter
+ * spacing, trailing spaces taking no width), with spaces kept as given: give it no line breaks.
+ */
+export class GlyphRow extends BitmapText {
+  /** The glyphs' textures and quads (x0, y0, x1, y1 in local units), in the order drawn. */
+  private _textures: Texture[] = [];
+  private _quads: number[] = [];
+  private _count = 0;
+  private _width = 0;
+  private _height = 0;
+  private _offsetY = 0;
+  private _laidOut = false;
+  private _tint = 0xffffff;
+  private _fontFamily = "";
+  private _fontKey = "";
+
+  constructor(options: TextOptions) {
+    super(options);
+    (this as { renderPipeId: string }).renderPipeId = "glyphRow";
+  }
+
+  /** Glyphs drawn (spaces and characters the font lacks are not). */
+  get glyphCount(): number {
+    this._layOut();
+    return this._count;
+  }
+
+  /** The colour (0xRRGGBB) the glyphs are tinted with: the fill, for an atlas drawn in white. */
+  get glyphTint(): number {
+    this._layOut();
+    return this._tint;
+  }
+
+  /** The texture of glyph `i`. */
+  glyphTexture(i: number): Texture {
+    this._layOut();
+    return this._textures[i] ?? Texture.EMPTY;
+  }
+
+  /** Writes glyph `i`'s quad, in local units, into `out`. */
+  glyphQuad(i: number, out: BoundsData): BoundsData {
+    this._layOut();
+    const q = this._quads;
+    out.minX = q[i * 4]!;
+    out.minY = q[i * 4 + 1]!;
+    out.maxX = q[i * 4 + 2]!;
+    out.maxY = q[i * 4 + 3]!;
+    return out;
+  }
+
+  override onViewUpdate(): void {
+    this._laidOut = false;
+    super.onViewUpdate();
+  }
+
+  override updateBounds(): void {
+    this._layOut();
+    const bounds = this._bounds;
+    const anchor = this._anchor;
+    const stroke = this._style._stroke;
+    const width = this._width + (stroke ? stroke.width : 0);
+    const height = this._height + (stroke ? stroke.width : 0);
+    bounds.minX = -anchor._x * width;
+    bounds.maxX = bounds.minX + width;
+    bounds.minY = -anchor._y * (height + this._offsetY);
+    bounds.maxY = bounds.minY + height;
+  }
+
+  private _font(): Font {
+    const style = this._style;
+    const family = String(style.fontFamily);
+    if (family !== this._fontFamily) {
+      this._fontFamily = family;
+      this._fontKey = `${family}-bitmap`;
+    }
+    // A font not installed yet is made from the style, as a bitmap text would.
+    if (!Cache.has(this._fontKey)) return BitmapFontManager.getFont(this.text, style) as Font;
+    const font = Cache.get<Font & { ensureCharacters?(chars: string): void }>(this._fontKey);
+    font.ensureCharacters?.(this.text);
+    return font;
+  }
+
+  private _layOut(): void {
+    if (this._laidOut) return;
+    this._laidOut = true;
+    const text = this.text;
+    const style = this._style;
+    const font = this._font();
+    const chars = font.chars;
+    // Pixi's own arithmetic, to the last bit: font units per unit one way for the layout, the
+    // other way for the drawing.
+    const scale = style.fontSize / font.baseMeasurementFontSize;
+    const inverse = font.baseMeasurementFontSize / style.fontSize;
+    const spacing = style.letterSpacing * inverse;
+    const units: ArrayLike<string> = unitsAreGraphemes(text) ? text : CanvasTextMetrics.graphemeSegmenter(text);
+    const lineHeight = style.lineHeight ? style.lineHeight * inverse : font.lineHeight;
+    const drawnLineHeight = style.lineHeight ? style.lineHeight / scale : font.lineHeight;
+    const glyphSize = style.lineHeight ? style.fontSize / scale : font.fontMetrics.fontSize;
+    let shift = (drawnLineHeight - glyphSize) / 2;
+    if (shift - font.baseLineOffset < 0) shift = 0;
+    const top = font.baseLineOffset + shift;
+
+    // First the advances, to know the width the anchor and trailing spaces depend on.
+    let x = 0;
+    let trailing = 0;
+    let previous = "";
+    for (let i = 0; i < units.length; i++) {
+      const char = units[i]!;
+      const data = chars[char];
+      if (data) {
+        x += data.xAdvance + (data.kerning?.[previous] || 0) + spacing;
+        trailing = isCollapsible(char) ? trailing + data.xAdvance : 0;
+      }
+      previous = char;
+    }
+    const width = x - trailing;
+    const stroke = style._stroke;
+    const boxW = width + (stroke ? stroke.width / scale : 0);
+    const boxH = lineHeight + font.baseLineOffset + (stroke ? stroke.width / scale : 0);
+    // Pixi moves a bitmap text's glyphs by the anchor and padding in the font's units, then scales.
+    const originX = (-this._anchor._x * boxW - style.padding) * scale;
+    const originY = (-this._anchor._y * boxH - style.padding) * scale;
+
+    const textures = this._textures;
+    const quads = this._quads;
+    let count = 0;
+    x = 0;
+    previous = "";
+    for (let i = 0; i < units.length; i++) {
+      const char = units[i]!;
+      const data = chars[char];
+      if (data) {
+        const kerning = data.kerning?.[previous] || 0;
+        const texture = data.texture;
+        if (texture && !SPACE.test(char)) {
+          const left = originX + Math.round(x + kerning + data.xOffset) * scale;
+          const y = originY + Math.round(top + data.yOffset) * scale;
+          textures[count] = texture;
+          quads[count * 4] = left;
+          quads[count * 4 + 1] = y;
+          quads[count * 4 + 2] = left + texture.orig.width * scale;
+          quads[count * 4 + 3] = y + texture.orig.height * scale;
+          count++;
+        }
+        x += data.xAdvance + kerning + spacing;
+      }
+      previous = char;
+    }
+    // Textures of glyphs no longer shown are let go.
+    for (let i = count; i < textures.length; i++) textures[i] = Texture.EMPTY;
+    this._count = count;
+    this._width = width * scale;
+    this._height = lineHeight * scale;
+    this._offsetY = font.baseLineOffset * scale;
+    this._tint = font.applyFillAsTint ? style._fill.color : 0xffffff;
+  }
+}
+
+/** One glyph's quad in the batch, packed like a sprite's. */
+class GlyphQuad implements BatchableQuadElement {
+  readonly batcherName = "default";
+  readonly topology = "triangle-list";
+  readonly attributeSize = 4;
+  readonly indexSize = 6;
+  readonly packAsQuad = true;
+  roundPixels: 0 | 1 = 0;
+  texture: Texture = Texture.EMPTY;
+  readonly bounds: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  _textureId = 0;
+  _attributeStart = 0;
+  _indexStart = 0;
+  _batcher: Batcher = null as unknown as Batcher;
+  _batch: Batch = null as unknown as Batch;
+
+  constructor(
+    readonly row: GlyphRow,
+    private readonly _tint: number,
+  ) {}
+
+  get blendMode(): BLEND_MODES {
+    return this.row.groupBlendMode;
+  }
+
+  get transform(): Matrix {
+    return this.row.groupTransform;
+  }
+
+  get color(): number {
+    const row = this.row;
+    if (this._tint === 0xffffff) return row.groupColorAlpha;
+    return multiplyBgr(this._tint, row.groupColor) + ((row.groupAlpha * 255) << 24);
+  }
+}
+
+/** Multiplies two colours channel by channel (0xBBGGRR), as Pixi tints. */
+function multiplyBgr(a: number, b: number): number {
+  if (a === 0xffffff) return b;
+  if (b === 0xffffff) return a;
+  const r = ((a & 0xff) * (b & 0xff)) / 255;
+  const g = (((a >> 8) & 0xff) * ((b >> 8) & 0xff)) / 255;
+  const bl = (((a >> 16) & 0xff) * ((b >> 16) & 0xff)) / 255;
+  return r | 0 | ((g | 0) << 8) | ((bl | 0) << 16);
+}
+
+/** The quads of one row for one renderer. */
+class RowQuads {
+  quads: GlyphQuad[] = [];
+  tint = -1;
+  destroy(): void {
+    this.quads.length = 0;
+  }
+  _onTouch(): void {}
+}
+
+const scratch: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** Draws glyph rows: their quads go to the batch like sprites. */
+export class GlyphRowPipe implements RenderPipe<GlyphRow> {
+  static extension = {
+    type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes],
+    name: "glyphRow",
+  } as const;
+
+  constructor(private readonly _renderer: Renderer) {}
+
+  addRenderable(row: GlyphRow, instructionSet: InstructionSet): void {
+    const quads = this._sync(row);
+    const batch = this._renderer.renderPipes.batch;
+    for (let i = 0; i < quads.length; i++) batch.addToBatch(quads[i]!, instructionSet);
+  }
+
+  updateRenderable(row: GlyphRow): void {
+    const quads = this._sync(row);
+    for (let i = 0; i < quads.length; i++) {
+      const quad = quads[i]!;
+      quad._batcher.updateElement(quad);
+    }
+  }
+
+  /** A change needs the instructions rebuilt only if the glyphs are fewer or more, or from another page. */
+  validateRenderable(row: GlyphRow): boolean {
+    const gpu = this._gpu(row);
+    const quads = gpu.quads;
+    const count = row.glyphCount;
+    if (count !== quads.length || gpu.tint !== row.glyphTint) return true;
+    for (let i = 0; i < count; i++) {
+      const quad = quads[i]!;
+      if (!quad._batch || !quad._batcher.checkAndUpdateTexture(quad, row.glyphTexture(i))) return true;
+    }
+    return false;
+  }
+
+  destroy(): void {}
+
+  private _gpu(row: GlyphRow): RowQuads {
+    const data = row._gpuData as unknown as Record<number, RowQuads | undefined>;
+    let gpu = data[this._renderer.uid];
+    if (!gpu) gpu = data[this._renderer.uid] = new RowQuads();
+    return gpu;
+  }
+
+  /** The row's quads brought up to its text: as many as its glyphs, with their textures and places. */
+  private _sync(row: GlyphRow): GlyphQuad[] {
+    const gpu = this._gpu(row);
+    const quads = gpu.quads;
+    const count = row.glyphCount;
+    const rgb = row.glyphTint;
+    if (gpu.tint !== rgb) {
+      gpu.tint = rgb;
+      quads.length = 0;
+    }
+    const bgr = ((rgb >> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
+    while (quads.length < count) quads.push(new GlyphQuad(row, bgr));
+    quads.length = count;
+    const round = (this._renderer._roundPixels | (row._roundPixels as number)) as 0 | 1;
+    for (let i = 0; i < count; i++) {
+      const quad = quads[i]!;
+      quad.texture = row.glyphTexture(i);
+      quad.roundPixels = round;
+      const q = row.glyphQuad(i, scratch);
+      const b = quad.bounds;
+      b.minX = q.minX;
+      b.minY = q.minY;
+      b.maxX = q.maxX;
+      b.maxY = q.maxY;
+    }
+    return quads;
+  }
+}
+
+extensions.add(GlyphRowPipe);
