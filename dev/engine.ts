@@ -3,7 +3,7 @@
  * yellow corner marks), how far the stage reaches beyond it (magenta border at the stage's edges),
  * and a blue box that logs every tap in stage units. The browser test reads `window.__engineCheck`.
  */
-import { Graphics } from "pixi.js";
+import { Graphics, Ticker } from "pixi.js";
 import { DisplayNode } from "../src/engine/DisplayNode";
 import { StageHost } from "../src/engine/StageHost";
 import { Touch } from "../src/engine/Touch";
@@ -48,6 +48,8 @@ export interface EngineCheck {
   frameCount: number;
   /** Frames drawn so far (a frame that changed nothing is not drawn while `drawOnlyChanges` is on). */
   draws: number;
+  /** Pixi's own clock: whether it runs a loop of its own, and how often its listeners have ticked. */
+  pixiClock: { started: boolean; ticks: number };
   colours: Record<keyof typeof CHECK_COLOURS, number>;
   sizes: Record<keyof typeof CHECK_SIZES, number>;
 }
@@ -117,6 +119,7 @@ async function main(): Promise<void> {
     rendererName: renderer.name,
     frameCount: 0,
     draws: 0,
+    pixiClock: { started: Ticker.system.started, ticks: 0 },
     colours: { ...CHECK_COLOURS },
     sizes: { ...CHECK_SIZES },
   };
@@ -184,6 +187,11 @@ async function main(): Promise<void> {
     const local = world.globalToLocal(e.stageX, e.stageY);
     tapMark.position.set(local.x, local.y);
     tapMark.visible = true;
+  });
+
+  Ticker.system.add(() => {
+    check.pixiClock.ticks++;
+    check.pixiClock.started = Ticker.system.started;
   });
 
   engine.onPauseChange((paused) => check.pauses.push(paused));

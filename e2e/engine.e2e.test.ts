@@ -322,6 +322,17 @@ describe("engine check page on a touch phone, beyond the basics", () => {
     expect(offLater.draws - off.draws).toBe(offLater.frameCount - off.frameCount);
   });
 
+  it("ticks Pixi's own clock once per engine frame, without a loop of its own", async () => {
+    const before = await readCheck(page);
+    await framesPass(page, 20);
+    const after = await readCheck(page);
+    const frames = after.frameCount - before.frameCount;
+    const ticks = after.pixiClock.ticks - before.pixiClock.ticks;
+    expect(after.pixiClock.started).toBe(false);
+    expect(frames).toBeGreaterThanOrEqual(20);
+    expect(Math.abs(ticks - frames)).toBeLessThanOrEqual(1);
+  });
+
   it("stops the frame loop while the page is hidden and resumes when it shows again", async () => {
     const setVisibility = (state: "hidden" | "visible"): Promise<void> =>
       page.evaluate((s) => {

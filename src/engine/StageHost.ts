@@ -1,4 +1,4 @@
-import { EventsTicker, WebGLRenderer, type ColorSource, type Container, type Renderer } from "pixi.js";
+import { EventsTicker, Ticker, WebGLRenderer, type ColorSource, type Container, type Renderer } from "pixi.js";
 // What the game draws needs these of Pixi's optional parts: touches, and the colour-matrix filters.
 // The renderer is told not to load the rest (accessibility, DOM overlays, the asset loaders'
 // extras), which would otherwise come in a second download at start.
@@ -159,7 +159,12 @@ export class StageHost {
     this._resizeObserver = null;
     if (this.engine.onRender === this._render) this.engine.onRender = null;
     if (this.engine.renderer === this.renderer) this.engine.renderer = null;
-    this.renderer?.destroy({ removeView: true });
+    if (this.renderer) {
+      this.renderer.destroy({ removeView: true });
+      // Pixi's clock goes back to its own loop for whatever else may use it.
+      Ticker.system.autoStart = true;
+      Ticker.system.start();
+    }
     if (StageHost._current === this) StageHost._current = null;
   }
 
@@ -187,6 +192,11 @@ export class StageHost {
     this.renderer = renderer;
     this.engine.renderer = renderer;
     this.engine.onRender = this._render;
+    // Pixi's own clock (its event system's pointer replay, its collection of unused textures and
+    // drawings) ticks at the start of our frames instead of on an animation-frame loop of its own:
+    // a second callback each frame, with its own bookkeeping, for a few light listeners.
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
 
     const canvas = renderer.canvas;
     const style = canvas.style;
@@ -296,6 +306,13 @@ export class StageHost {
     if (this._layoutDirty) this._layout();
     if (!this._gate.accept(timestamp)) return;
     if (this.engine.paused) return;
+    if (this.renderer) {
+      try {
+        Ticker.system.update(timestamp);
+      } catch (error) {
+        reportTickError(error);
+      }
+    }
     // The refresh's start time on the engine clock; never earlier than the previous frame.
     const time = Math.max(this._lastFrameTime, timestamp - this._startTime);
     this._lastFrameTime = time;

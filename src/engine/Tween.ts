@@ -138,6 +138,21 @@ function releaseSteps(steps: Step[]): void {
   steps.length = 0;
 }
 
+/**
+ * Writes `value` to `holder[leaf]`. The properties tweens drive most are written by name: a write
+ * through a name held in a variable reaches a setter by the engine's slowest path, and the writes
+ * of the tweens' properties were an eighth of a battle frame's logic so.
+ */
+function write(holder: Record<string, unknown>, leaf: string, value: number): void {
+  const h = holder as { x: number; y: number; alpha: number; scaleX: number; scaleY: number };
+  if (leaf === "y") h.y = value;
+  else if (leaf === "x") h.x = value;
+  else if (leaf === "alpha") h.alpha = value;
+  else if (leaf === "scaleX") h.scaleX = value;
+  else if (leaf === "scaleY") h.scaleY = value;
+  else holder[leaf] = value;
+}
+
 function duration(ms: number): number {
   return typeof ms === "number" && ms > 0 && Number.isFinite(ms) ? ms : 0;
 }
@@ -425,7 +440,7 @@ export class Tween {
     const { holders, leaves, starts, ends, count } = step;
     for (let i = 0; i < count; i++) {
       const start = starts[i]!;
-      holders[i]![leaves[i]!] = start + (ends[i]! - start) * eased;
+      write(holders[i]!, leaves[i]!, start + (ends[i]! - start) * eased);
     }
   }
 
@@ -434,7 +449,7 @@ export class Tween {
     switch (step.kind) {
       case TO: {
         const { holders, leaves, ends, count } = step;
-        for (let i = 0; i < count; i++) holders[i]![leaves[i]!] = ends[i]!;
+        for (let i = 0; i < count; i++) write(holders[i]!, leaves[i]!, ends[i]!);
         return count > 0;
       }
       case SET: {
