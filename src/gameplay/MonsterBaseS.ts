@@ -221,21 +221,7 @@ export class MonsterBaseS extends BaseView {
   /** Places the monster; each kind has its own rule. */
   setPos(): void {}
 
-  override get x(): number {
-    return super.x;
-  }
-
-  override set x(value: number) {
-    super.x = value;
-    this._updateCulling();
-  }
-
-  override get y(): number {
-    return super.y;
-  }
-
-  override set y(value: number) {
-    super.y = value;
+  protected override onPlaceChanged(): void {
     this._updateCulling();
   }
 
@@ -258,12 +244,15 @@ export class MonsterBaseS extends BaseView {
     const m = CULL_MARGIN * Math.max(w, h);
     const x = this.position.x;
     const y = this.position.y;
-    const stage = StageUtils.ins();
+    // The stage the monster is on (the one the stage utility knows, looked up only off the stage).
+    const stage = this.stage as (StageRoot & { stageWidth?: number; stageHeight?: number }) | null;
+    const stageW = stage?.stageWidth ?? StageUtils.ins().getWidth();
+    const stageH = stage?.stageHeight ?? StageUtils.ins().getHeight();
     this.culled =
       t.a * (x + w + m) + t.tx < 0 ||
-      t.a * (x - m) + t.tx > stage.getWidth() ||
+      t.a * (x - m) + t.tx > stageW ||
       t.d * (y + h + m) + t.ty < 0 ||
-      t.d * (y - m) + t.ty > stage.getHeight();
+      t.d * (y - m) + t.ty > stageH;
   }
 
   /** The monster's periodic step, called by the battle controller. */

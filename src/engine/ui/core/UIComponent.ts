@@ -388,6 +388,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (this.position.x === value) return;
     this.position.x = value;
     this.invalidateParentLayout();
+    this.onPlaceChanged();
   }
 
   override get y(): number {
@@ -398,7 +399,14 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (this.position.y === value) return;
     this.position.y = value;
     this.invalidateParentLayout();
+    this.onPlaceChanged();
   }
+
+  /**
+   * Called after `x` or `y` moved the component, for a subclass that follows its place (overriding
+   * the accessors instead would reach these ones through `super`, a slow path at every move).
+   */
+  protected onPlaceChanged(): void {}
 
   get scaleX(): number {
     return this.scale.x;
