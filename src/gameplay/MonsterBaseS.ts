@@ -201,7 +201,9 @@ export class MonsterBaseS extends BaseView {
     clip.x = this.getWidth() / 2;
     clip.y = this.getHeight() / 2;
     clip.scale.set(scale, scale);
-    this.addChild(clip);
+    // Already on top (a new effect over the one playing), it stays: added again, it would only
+    // have the monster's drawing rebuilt.
+    if (clip.parent !== this || this.children[this.children.length - 1] !== clip) this.addChild(clip);
     clip.playFile("movie/" + name, count, compFun ?? null, remove);
   }
 
