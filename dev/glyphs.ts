@@ -21,6 +21,8 @@ export interface GlyphCase {
   font: "outlined" | "kerned";
   fill?: number;
   letterSpacing?: number;
+  /** A line height of the text's own (a bitmap label sets one): the glyphs move down within it. */
+  lineHeight?: number;
   anchor?: number;
   /** Applied to the text's parent: its transform and colour reach the glyphs through their group. */
   parent?: { scale?: number; rotation?: number; alpha?: number; tint?: number };
@@ -117,6 +119,7 @@ async function start(): Promise<void> {
       fontSize: c.font === "kerned" ? 36 : 28,
       fill: c.fill ?? 0xffffff,
       letterSpacing: c.letterSpacing ?? 0,
+      lineHeight: c.lineHeight ?? 0,
     },
   });
   const draw = (root: Container, picture: RenderTexture): Uint8ClampedArray | Uint8Array => {

@@ -51,6 +51,7 @@ describe("a glyph row", () => {
     ["kerned pairs in a font tinted by its fill", { text: "AVAWAY To Ty", font: "kerned", fill: 0xffcc33 }],
     ["letter spacing and trailing spaces", { text: "W i d e  ", font: "kerned", letterSpacing: 3 }],
     ["an anchor at its middle", { text: "12/345", font: "outlined", anchor: 0.5 }],
+    ["a line height of its own, as a damage number has", { text: "-1234", font: "kerned", lineHeight: 64 }],
     [
       "a scaled, turned, faded and tinted parent",
       {

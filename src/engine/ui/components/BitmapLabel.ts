@@ -1,9 +1,14 @@
 import { BitmapText, Cache, type BitmapFont } from "pixi.js";
 import { UIComponent } from "../core/UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
+import { GlyphRow } from "../text/GlyphRow";
 
 type TextAlign = "left" | "center" | "right";
 type TextVAlign = "top" | "middle" | "bottom";
+
+function hasLineBreak(text: string): boolean {
+  return text.indexOf("\n") >= 0 || text.indexOf("\r") >= 0;
+}
 
 function alignFactor(align: string): number {
   return align === "center" || align === "middle" ? 0.5 : align === "right" || align === "bottom" ? 1 : 0;
@@ -23,7 +28,10 @@ export class BitmapLabel extends UIComponent {
   private _spacingY = 0;
   private _align: TextAlign = "left";
   private _vAlign: TextVAlign = "top";
-  private _leaf: BitmapText | null = null;
+  /** The leaf of a one-line text (a damage number): its glyphs go to the batch as they are. */
+  private _row: GlyphRow | null = null;
+  /** The leaf of a text broken into lines, made only for one. */
+  private _lines: BitmapText | null = null;
   private _font: BitmapFont | null = null;
 
   constructor() {
@@ -110,18 +118,24 @@ export class BitmapLabel extends UIComponent {
   /** The text leaf with the current font and text, or null when there is no font (or no text). */
   private _syncLeaf(): BitmapText | null {
     const font = this._currentFont();
-    if (!font || this._text === "") {
-      if (this._leaf) this._leaf.visible = false;
+    const shown = font !== null && this._text !== "";
+    const lines = shown && hasLineBreak(this._text);
+    const other = lines ? this._row : this._lines;
+    if (other) other.visible = false;
+    if (!shown) {
+      if (this._row) this._row.visible = false;
+      if (this._lines) this._lines.visible = false;
       return null;
     }
-    let leaf = this._leaf;
     const fontSize = font.fontMetrics.fontSize;
     const lineHeight = font.lineHeight + this._spacingY;
+    let leaf: BitmapText | null = lines ? this._lines : this._row;
     if (!leaf) {
-      leaf = this._leaf = new BitmapText({
+      const options = {
         text: this._text,
         style: { fontFamily: this._fontName, fontSize, letterSpacing: this._spacingX, lineHeight, align: this._align },
-      });
+      };
+      leaf = lines ? (this._lines = new BitmapText(options)) : (this._row = new GlyphRow(options));
       leaf.eventMode = "passive";
       this.addChild(leaf);
     } else {
