@@ -48,8 +48,8 @@ export interface EngineCheck {
   frameCount: number;
   /** Frames drawn so far (a frame that changed nothing is not drawn while `drawOnlyChanges` is on). */
   draws: number;
-  /** Pixi's own clock: whether it runs a loop of its own, and how often its listeners have ticked. */
-  pixiClock: { started: boolean; ticks: number };
+  /** Pixi's two clocks: whether each runs a loop of its own, and how often its listeners have ticked. */
+  pixiClocks: Record<"system" | "shared", { started: boolean; ticks: number }>;
   colours: Record<keyof typeof CHECK_COLOURS, number>;
   sizes: Record<keyof typeof CHECK_SIZES, number>;
 }
@@ -119,7 +119,10 @@ async function main(): Promise<void> {
     rendererName: renderer.name,
     frameCount: 0,
     draws: 0,
-    pixiClock: { started: Ticker.system.started, ticks: 0 },
+    pixiClocks: {
+      system: { started: Ticker.system.started, ticks: 0 },
+      shared: { started: Ticker.shared.started, ticks: 0 },
+    },
     colours: { ...CHECK_COLOURS },
     sizes: { ...CHECK_SIZES },
   };
@@ -189,10 +192,15 @@ async function main(): Promise<void> {
     tapMark.visible = true;
   });
 
-  Ticker.system.add(() => {
-    check.pixiClock.ticks++;
-    check.pixiClock.started = Ticker.system.started;
-  });
+  for (const [name, ticker] of [
+    ["system", Ticker.system],
+    ["shared", Ticker.shared],
+  ] as const) {
+    ticker.add(() => {
+      check.pixiClocks[name].ticks++;
+      check.pixiClocks[name].started = ticker.started;
+    });
+  }
 
   engine.onPauseChange((paused) => check.pauses.push(paused));
   engine.addTick(() => {

@@ -322,15 +322,17 @@ describe("engine check page on a touch phone, beyond the basics", () => {
     expect(offLater.draws - off.draws).toBe(offLater.frameCount - off.frameCount);
   });
 
-  it("ticks Pixi's own clock once per engine frame, without a loop of its own", async () => {
+  it("ticks Pixi's clocks once per engine frame, without loops of their own", async () => {
     const before = await readCheck(page);
     await framesPass(page, 20);
     const after = await readCheck(page);
     const frames = after.frameCount - before.frameCount;
-    const ticks = after.pixiClock.ticks - before.pixiClock.ticks;
-    expect(after.pixiClock.started).toBe(false);
     expect(frames).toBeGreaterThanOrEqual(20);
-    expect(Math.abs(ticks - frames)).toBeLessThanOrEqual(1);
+    for (const clock of ["system", "shared"] as const) {
+      const ticks = after.pixiClocks[clock].ticks - before.pixiClocks[clock].ticks;
+      expect(after.pixiClocks[clock].started, clock).toBe(false);
+      expect(Math.abs(ticks - frames), clock).toBeLessThanOrEqual(1);
+    }
   });
 
   it("stops the frame loop while the page is hidden and resumes when it shows again", async () => {

@@ -26,6 +26,13 @@ export interface StageHostOptions {
   antialias?: boolean;
 }
 
+let clocks: readonly Ticker[] | null = null;
+
+/** Pixi's two clocks, the system one first. */
+function pixiClocks(): readonly Ticker[] {
+  return (clocks ??= [Ticker.system, Ticker.shared]);
+}
+
 /**
  * The engine in a browser page: a Pixi renderer whose canvas fills the player element, the stage
  * laid out by "fitNarrow" on every resize, a frame loop on requestAnimationFrame held at the frame
@@ -161,9 +168,11 @@ export class StageHost {
     if (this.engine.renderer === this.renderer) this.engine.renderer = null;
     if (this.renderer) {
       this.renderer.destroy({ removeView: true });
-      // Pixi's clock goes back to its own loop for whatever else may use it.
-      Ticker.system.autoStart = true;
-      Ticker.system.start();
+      // Pixi's clocks go back to their own loops for whatever else may use them.
+      for (const ticker of pixiClocks()) {
+        ticker.autoStart = true;
+        ticker.start();
+      }
     }
     if (StageHost._current === this) StageHost._current = null;
   }
@@ -192,11 +201,14 @@ export class StageHost {
     this.renderer = renderer;
     this.engine.renderer = renderer;
     this.engine.onRender = this._render;
-    // Pixi's own clock (its event system's pointer replay, its collection of unused textures and
-    // drawings) ticks at the start of our frames instead of on an animation-frame loop of its own:
-    // a second callback each frame, with its own bookkeeping, for a few light listeners.
-    Ticker.system.autoStart = false;
-    Ticker.system.stop();
+    // Pixi's clocks (the system one: its event system's pointer replay, its collection of unused
+    // textures and drawings; the shared one: the sound library's progress of each playing sound)
+    // tick at the start of our frames instead of on animation-frame loops of their own: each was a
+    // callback more every frame, with its own bookkeeping, for a few light listeners.
+    for (const ticker of pixiClocks()) {
+      ticker.autoStart = false;
+      ticker.stop();
+    }
 
     const canvas = renderer.canvas;
     const style = canvas.style;
@@ -307,10 +319,12 @@ export class StageHost {
     if (!this._gate.accept(timestamp)) return;
     if (this.engine.paused) return;
     if (this.renderer) {
-      try {
-        Ticker.system.update(timestamp);
-      } catch (error) {
-        reportTickError(error);
+      for (const ticker of pixiClocks()) {
+        try {
+          ticker.update(timestamp);
+        } catch (error) {
+          reportTickError(error);
+        }
       }
     }
     // The refresh's start time on the engine clock; never earlier than the previous frame.
