@@ -252,6 +252,13 @@ export async function headlessFigures(): Promise<Figure[]> {
     ["damage texts in flight, mean", texts / FRAMES, "labels"],
     ["frame (load, tick handlers, tweens, animations, layout): median", median(times), "ms/frame"],
     ["  p99", percentile(times, 0.99), "ms/frame"],
+    // The same battle half a minute on, once the engine has compiled the paths of hits and spawns
+    // (which run a few times a second): the frames timed by kind, all kinds together.
+    [
+      `  p99 from ${(WARM_UP_FRAMES + FRAMES) / 60} s to ${(WARM_UP_FRAMES + FRAMES * 3) / 60} s of the battle`,
+      percentile(KINDS.flatMap((kind) => timed[kind].times), 0.99),
+      "ms/frame",
+    ],
     ...byKind,
     ["allocated, whole battle", allocation.bytesPerCall, allocation.exact ? "bytes/frame" : "bytes/frame (inexact)"],
     ["  of which a frame itself (enemies standing, no hits)", still.bytesPerCall, "bytes/frame"],
