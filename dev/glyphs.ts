@@ -46,7 +46,11 @@ export interface GlyphCheck {
    * whether the group rebuilt its instructions for the change, and the second picture against
    * Pixi's bitmap text of `to`.
    */
-  change(from: GlyphCase, to: string): { rebuilt: boolean; comparison: GlyphComparison };
+  change(
+    from: GlyphCase,
+    to: string,
+    move?: { x: number; y: number },
+  ): { rebuilt: boolean; comparison: GlyphComparison };
 }
 
 declare global {
@@ -139,8 +143,10 @@ async function start(): Promise<void> {
     }
     return { drawn, differing, largest };
   };
-  const pixi = (c: GlyphCase, text?: string) => {
+  const pixi = (c: GlyphCase, text?: string, move = { x: 0, y: 0 }) => {
     const root = scene(new BitmapText(options(c, text)), c);
+    root.children[0]!.position.x += move.x;
+    root.children[0]!.position.y += move.y;
     const pixels = draw(root, pictures[0]!);
     root.destroy({ children: true });
     return pixels;
@@ -155,7 +161,7 @@ async function start(): Promise<void> {
   };
 
   const pipe = renderer.renderPipes as unknown as Record<string, RenderPipe>;
-  check.change = (from, to) => {
+  check.change = (from, to, move = { x: 0, y: 0 }) => {
     const row = new GlyphRow(options(from));
     const root = scene(row, from);
     row.parent!.isRenderGroup = true;
@@ -168,10 +174,12 @@ async function start(): Promise<void> {
       add(r, set);
     };
     row.text = to;
+    row.parent!.position.x += move.x;
+    row.parent!.position.y += move.y;
     const seen = draw(root, pictures[1]!);
     glyphRows.addRenderable = add;
     root.destroy({ children: true });
-    return { rebuilt: added > 0, comparison: comparePictures(pixi(from, to), seen) };
+    return { rebuilt: added > 0, comparison: comparePictures(pixi(from, to, move), seen) };
   };
   check.ready = true;
 }

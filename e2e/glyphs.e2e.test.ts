@@ -65,15 +65,16 @@ describe("a glyph row", () => {
     expectSame(await page.evaluate((glyphCase) => window.__glyphCheck!.compare(glyphCase), c));
   });
 
-  it.each<[string, GlyphCase, string, boolean]>([
-    ["a count going down", { text: "1734300/1734300", font: "outlined" }, "1734299/1734300", false],
-    ["a tinted count going down", { text: "5000", font: "kerned", fill: 0xff4444 }, "4999", false],
-    ["a count losing a digit", { text: "1000/1000", font: "outlined" }, "999/1000", true],
-  ])("changes for %s in place unless its glyphs are fewer or more", async (_name, from, to, rebuilds) => {
-    const { rebuilt, comparison } = await page.evaluate(([f, t]) => window.__glyphCheck!.change(f, t), [
-      from,
-      to,
-    ] as const);
+  it.each<[string, GlyphCase, string, boolean, { x: number; y: number } | undefined]>([
+    ["a count going down", { text: "1734300/1734300", font: "outlined" }, "1734299/1734300", false, undefined],
+    ["a tinted count going down", { text: "5000", font: "kerned", fill: 0xff4444 }, "4999", false, undefined],
+    ["a count losing a digit", { text: "1000/1000", font: "outlined" }, "999/1000", true, undefined],
+    ["a damage number rising, its text kept", { text: "-1234", font: "kerned" }, "-1234", false, { x: 3, y: -17 }],
+  ])("changes for %s in place unless its glyphs are fewer or more", async (_name, from, to, rebuilds, move) => {
+    const { rebuilt, comparison } = await page.evaluate(
+      ([f, t, m]) => window.__glyphCheck!.change(f, t, m ?? undefined),
+      [from, to, move ?? null] as const,
+    );
     expect(rebuilt).toBe(rebuilds);
     expectSame(comparison);
   });

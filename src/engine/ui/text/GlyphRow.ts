@@ -61,6 +61,7 @@ export class GlyphRow extends BitmapText {
   private _height = 0;
   private _offsetY = 0;
   private _laidOut = false;
+  private _layouts = 0;
   private _tint = 0xffffff;
   private _fontFamily = "";
   private _fontKey = "";
@@ -74,6 +75,12 @@ export class GlyphRow extends BitmapText {
   get glyphCount(): number {
     this._layOut();
     return this._count;
+  }
+
+  /** Counts the layouts made: a drawing made from an earlier one is out of date. */
+  get layoutVersion(): number {
+    this._layOut();
+    return this._layouts;
   }
 
   /** The colour (0xRRGGBB) the glyphs are tinted with: the fill, for an atlas drawn in white. */
@@ -134,6 +141,7 @@ export class GlyphRow extends BitmapText {
   private _layOut(): void {
     if (this._laidOut) return;
     this._laidOut = true;
+    this._layouts++;
     const text = this.text;
     const style = this._style;
     const font = this._font();
@@ -257,6 +265,8 @@ function multiplyBgr(a: number, b: number): number {
 class RowQuads {
   quads: GlyphQuad[] = [];
   tint = -1;
+  /** The row's layout the quads show (-1: none yet). */
+  layout = -1;
   destroy(): void {
     this.quads.length = 0;
   }
@@ -320,10 +330,16 @@ export class GlyphRowPipe implements RenderPipe<GlyphRow> {
       gpu.tint = rgb;
       quads.length = 0;
     }
+    const round = (this._renderer._roundPixels | (row._roundPixels as number)) as 0 | 1;
+    // A row only moved (a damage number rising) keeps its quads: they are packed again as they are.
+    const layout = row.layoutVersion;
+    if (layout === gpu.layout && quads.length === count && (count === 0 || quads[0]!.roundPixels === round)) {
+      return quads;
+    }
+    gpu.layout = layout;
     const bgr = ((rgb >> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
     while (quads.length < count) quads.push(new GlyphQuad(row, bgr));
     quads.length = count;
-    const round = (this._renderer._roundPixels | (row._roundPixels as number)) as 0 | 1;
     for (let i = 0; i < count; i++) {
       const quad = quads[i]!;
       quad.texture = row.glyphTexture(i);
