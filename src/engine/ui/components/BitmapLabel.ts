@@ -30,7 +30,7 @@ export class BitmapLabel extends UIComponent {
   private _vAlign: TextVAlign = "top";
   /** The leaf of a one-line text (a damage number): its glyphs go to the batch as they are. */
   private _row: GlyphRow | null = null;
-  /** The leaf of a text broken into lines, made only for one. */
+  /** The leaf of a text broken into lines (or in a distance-field font), made only for one. */
   private _lines: BitmapText | null = null;
   private _font: BitmapFont | null = null;
 
@@ -119,7 +119,8 @@ export class BitmapLabel extends UIComponent {
   private _syncLeaf(): BitmapText | null {
     const font = this._currentFont();
     const shown = font !== null && this._text !== "";
-    const lines = shown && hasLineBreak(this._text);
+    // A distance-field font needs Pixi's own shader: only a plain font's line is a glyph row.
+    const lines = shown && (hasLineBreak(this._text) || (font.distanceField?.type ?? "none") !== "none");
     const other = lines ? this._row : this._lines;
     if (other) other.visible = false;
     if (!shown) {

@@ -51,6 +51,8 @@ function isCollapsible(char: string): boolean {
  *
  * The text is laid out as one line exactly as Pixi lays out a line (advances, kerning, letter
  * spacing, trailing spaces taking no width), with spaces kept as given: give it no line breaks.
+ * Its glyphs are drawn as sprites are, so a distance-field font (which needs Pixi's own shader)
+ * is not for it.
  */
 export class GlyphRow extends BitmapText {
   /** The glyphs' textures and quads (x0, y0, x1, y1 in local units), in the order drawn. */

@@ -18,8 +18,9 @@ const FNT = [
 
 const NAME = "leaves_fnt";
 
-function installFont(): void {
+function installFont(distanceField = false): void {
   const data = bitmapFontTextParser.parse(FNT);
+  if (distanceField) data.distanceField = { type: "msdf", range: 4 };
   data.fontFamily = NAME;
   Cache.set(`${NAME}-bitmap`, new BitmapFont({ data, textures: [Texture.WHITE] }));
 }
@@ -61,5 +62,17 @@ describe("a bitmap label's leaves", () => {
     label.text = "";
     h.step(1);
     expect(shownLeaves(label)).toHaveLength(0);
+  });
+
+  it("keeps Pixi's bitmap text for a distance-field font, whose glyphs need Pixi's own shader", () => {
+    const h = startUI();
+    installFont(true);
+    const label = Object.assign(new BitmapLabel(), { font: NAME, text: "1212" });
+    h.stage.addChild(label);
+    h.step(1);
+    const leaves = shownLeaves(label);
+    expect(leaves).toHaveLength(1);
+    expect(leaves[0]).toBeInstanceOf(BitmapText);
+    expect(leaves[0]).not.toBeInstanceOf(GlyphRow);
   });
 });
