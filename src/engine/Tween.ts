@@ -141,7 +141,7 @@ function releaseSteps(steps: Step[]): void {
 /**
  * Writes `value` to `holder[leaf]`. The properties tweens drive most are written by name: a write
  * through a name held in a variable reaches a setter by the engine's slowest path, and the writes
- * of the tweens' properties were an eighth of a battle frame's logic so.
+ * of the tweens' properties were about a sixth of a battle frame's logic so.
  */
 function write(holder: Record<string, unknown>, leaf: string, value: number): void {
   const h = holder as { x: number; y: number; alpha: number; scaleX: number; scaleY: number };
