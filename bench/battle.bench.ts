@@ -256,7 +256,10 @@ export async function headlessFigures(): Promise<Figure[]> {
     // (which run a few times a second): the frames timed by kind, all kinds together.
     [
       `  p99 from ${(WARM_UP_FRAMES + FRAMES) / 60} s to ${(WARM_UP_FRAMES + FRAMES * 3) / 60} s of the battle`,
-      percentile(KINDS.flatMap((kind) => timed[kind].times), 0.99),
+      percentile(
+        KINDS.flatMap((kind) => timed[kind].times),
+        0.99,
+      ),
       "ms/frame",
     ],
     ...byKind,
