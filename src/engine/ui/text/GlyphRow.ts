@@ -6,6 +6,7 @@ import {
   ExtensionType,
   Texture,
   extensions,
+  multiplyHexColors,
   type AbstractBitmapFont,
   type Batch,
   type BatchableQuadElement,
@@ -249,18 +250,8 @@ class GlyphQuad implements BatchableQuadElement {
   get color(): number {
     const row = this.row;
     if (this._tint === 0xffffff) return row.groupColorAlpha;
-    return multiplyBgr(this._tint, row.groupColor) + ((row.groupAlpha * 255) << 24);
+    return multiplyHexColors(this._tint, row.groupColor) + ((row.groupAlpha * 255) << 24);
   }
-}
-
-/** Multiplies two colours channel by channel (0xBBGGRR), as Pixi tints. */
-function multiplyBgr(a: number, b: number): number {
-  if (a === 0xffffff) return b;
-  if (b === 0xffffff) return a;
-  const r = ((a & 0xff) * (b & 0xff)) / 255;
-  const g = (((a >> 8) & 0xff) * ((b >> 8) & 0xff)) / 255;
-  const bl = (((a >> 16) & 0xff) * ((b >> 16) & 0xff)) / 255;
-  return r | 0 | ((g | 0) << 8) | ((bl | 0) << 16);
 }
 
 /** The quads of one row for one renderer. */
