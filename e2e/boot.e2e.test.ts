@@ -76,11 +76,13 @@ describe("boot", () => {
       return l && l.bar && l.bar.width > 0 ? l : null;
     });
     expect(first.fraction).toBeLessThan(0.2);
-    const bar = first.bar!;
     await page.waitForFunction(() => document.readyState === "complete");
     // The screen as drawn: the background picture has arrived and a frame has shown it.
     await game.until((g) => g.loading()?.art);
     await game.frames(2);
+    // The bar's place as drawn (read at its first moment, the bar may not have been placed yet).
+    const bar = (await game.inspect((g) => g.loading()?.bar ?? null))!;
+    expect(bar).not.toBeNull();
     const empty = await Screenshot.fromPng(await saveScreenshot(page, "boot-loading-empty"));
 
     // About half of the held files arrive (the loader asks for a few at a time): the bar moves on.
