@@ -14,6 +14,21 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 /**
+ * The layout constraints a component has, one bit each, as `layoutConstraints` gives them: a layout
+ * reads only the constraints that are set (each read of an unset one is a NaN to carry around).
+ */
+export const Constraint = Object.freeze({
+  left: 1,
+  right: 2,
+  top: 4,
+  bottom: 8,
+  horizontalCenter: 16,
+  verticalCenter: 32,
+  percentWidth: 64,
+  percentHeight: 128,
+});
+
+/**
  * The base of every UI-kit component: a display node with a laid-out size, layout constraints and
  * three-pass invalidation (properties, size, display list) validated before the next render.
  *
@@ -51,6 +66,8 @@ export class UIComponent extends DisplayNode implements Validatable {
   private _bottom = NaN;
   private _hCenter = NaN;
   private _vCenter = NaN;
+  /** The `Constraint` bits of the constraints that hold a number. */
+  private _constraints = 0;
   private _inLayout = true;
   private _anchorFracX = NaN;
   private _anchorFracY = NaN;
@@ -185,28 +202,40 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   /** The laid-out width, unscaled. Setting it fixes an explicit width; NaN gives it back to the layout. */
   override get width(): number {
-    if (this._explicitW === this._explicitW) return this._explicitW;
-    return clamp(this._layoutW === this._layoutW ? this._layoutW : this._measuredW, this._minW, this._maxW);
+    // Each field read once: layouts call this often, mostly in code run too seldom to be optimised,
+    // where every read of a fractional field makes a number.
+    const explicit = this._explicitW;
+    if (explicit === explicit) return explicit;
+    const laidOut = this._layoutW;
+    return clamp(laidOut === laidOut ? laidOut : this._measuredW, this._minW, this._maxW);
   }
 
   override set width(value: number) {
     const v = Number(value);
     if (sameNumber(v, this._explicitW)) return;
     this._explicitW = v;
-    if (v === v) this._percentW = NaN;
+    if (v === v) {
+      this._percentW = NaN;
+      this._setConstraint(Constraint.percentWidth, NaN);
+    }
     this._sizeChanged();
   }
 
   override get height(): number {
-    if (this._explicitH === this._explicitH) return this._explicitH;
-    return clamp(this._layoutH === this._layoutH ? this._layoutH : this._measuredH, this._minH, this._maxH);
+    const explicit = this._explicitH;
+    if (explicit === explicit) return explicit;
+    const laidOut = this._layoutH;
+    return clamp(laidOut === laidOut ? laidOut : this._measuredH, this._minH, this._maxH);
   }
 
   override set height(value: number) {
     const v = Number(value);
     if (sameNumber(v, this._explicitH)) return;
     this._explicitH = v;
-    if (v === v) this._percentH = NaN;
+    if (v === v) {
+      this._percentH = NaN;
+      this._setConstraint(Constraint.percentHeight, NaN);
+    }
     this._sizeChanged();
   }
 
@@ -250,6 +279,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     const v = Number(value);
     if (sameNumber(v, this._percentW)) return;
     this._percentW = v;
+    this._setConstraint(Constraint.percentWidth, v);
     if (v === v) this._explicitW = NaN;
     this._sizeChanged();
   }
@@ -262,6 +292,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     const v = Number(value);
     if (sameNumber(v, this._percentH)) return;
     this._percentH = v;
+    this._setConstraint(Constraint.percentHeight, v);
     if (v === v) this._explicitH = NaN;
     this._sizeChanged();
   }
@@ -310,12 +341,23 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   // ---- constraints --------------------------------------------------------------------------
 
+  /** The `Constraint` bits of the constraints (percentages included) this component has. */
+  get layoutConstraints(): number {
+    return this._constraints;
+  }
+
+  private _setConstraint(bit: number, value: number): void {
+    this._constraints = value === value ? this._constraints | bit : this._constraints & ~bit;
+  }
+
   get left(): number {
     return this._left;
   }
 
   set left(value: number) {
-    this._left = Number(value);
+    const v = Number(value);
+    this._left = v;
+    this._setConstraint(Constraint.left, v);
     this.invalidateParentLayout();
   }
 
@@ -324,7 +366,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set right(value: number) {
-    this._right = Number(value);
+    const v = Number(value);
+    this._right = v;
+    this._setConstraint(Constraint.right, v);
     this.invalidateParentLayout();
   }
 
@@ -333,7 +377,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set top(value: number) {
-    this._top = Number(value);
+    const v = Number(value);
+    this._top = v;
+    this._setConstraint(Constraint.top, v);
     this.invalidateParentLayout();
   }
 
@@ -342,7 +388,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set bottom(value: number) {
-    this._bottom = Number(value);
+    const v = Number(value);
+    this._bottom = v;
+    this._setConstraint(Constraint.bottom, v);
     this.invalidateParentLayout();
   }
 
@@ -352,7 +400,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set horizontalCenter(value: number) {
-    this._hCenter = Number(value);
+    const v = Number(value);
+    this._hCenter = v;
+    this._setConstraint(Constraint.horizontalCenter, v);
     this.invalidateParentLayout();
   }
 
@@ -361,7 +411,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set verticalCenter(value: number) {
-    this._vCenter = Number(value);
+    const v = Number(value);
+    this._vCenter = v;
+    this._setConstraint(Constraint.verticalCenter, v);
     this.invalidateParentLayout();
   }
 
@@ -385,8 +437,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   override set x(value: number) {
-    if (this.position.x === value) return;
-    this.position.x = value;
+    const position = this.position;
+    if (position.x === value) return;
+    position.x = value;
     this.invalidateParentLayout();
     this.onPlaceChanged();
   }
@@ -396,8 +449,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   override set y(value: number) {
-    if (this.position.y === value) return;
-    this.position.y = value;
+    const position = this.position;
+    if (position.y === value) return;
+    position.y = value;
     this.invalidateParentLayout();
     this.onPlaceChanged();
   }
@@ -413,8 +467,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set scaleX(value: number) {
-    if (this.scale.x === value) return;
-    this.scale.x = value;
+    const scale = this.scale;
+    if (scale.x === value) return;
+    scale.x = value;
     this.invalidateParentLayout();
   }
 
@@ -423,8 +478,9 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set scaleY(value: number) {
-    if (this.scale.y === value) return;
-    this.scale.y = value;
+    const scale = this.scale;
+    if (scale.y === value) return;
+    scale.y = value;
     this.invalidateParentLayout();
   }
 

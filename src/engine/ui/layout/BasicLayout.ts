@@ -1,11 +1,10 @@
 import type { Container } from "pixi.js";
-import { UIComponent } from "../core/UIComponent";
+import { Constraint, UIComponent } from "../core/UIComponent";
 import { LayoutBase } from "./LayoutBase";
 import { LayoutElements as E } from "./LayoutElements";
 
-function defined(n: number): boolean {
-  return n === n;
-}
+const BOTH_X = Constraint.left | Constraint.right;
+const BOTH_Y = Constraint.top | Constraint.bottom;
 
 /**
  * Free placement: each element keeps its x and y unless its constraints say otherwise. `left` and
@@ -26,12 +25,15 @@ export class BasicLayout extends LayoutBase {
       let needW: number;
       let needH: number;
       if (el instanceof UIComponent) {
-        const { left, right, top, bottom, horizontalCenter: hc, verticalCenter: vc } = el;
-        if (defined(hc)) needW = w + Math.abs(hc) * 2;
-        else if (defined(left) || defined(right)) needW = (defined(left) ? left : 0) + w + (defined(right) ? right : 0);
+        // Only the constraints the element has are read.
+        const has = el.layoutConstraints;
+        if (has & Constraint.horizontalCenter) needW = w + Math.abs(el.horizontalCenter) * 2;
+        else if (has & (Constraint.left | Constraint.right))
+          needW = (has & Constraint.left ? el.left : 0) + w + (has & Constraint.right ? el.right : 0);
         else needW = E.boxX(target, el) + w;
-        if (defined(vc)) needH = h + Math.abs(vc) * 2;
-        else if (defined(top) || defined(bottom)) needH = (defined(top) ? top : 0) + h + (defined(bottom) ? bottom : 0);
+        if (has & Constraint.verticalCenter) needH = h + Math.abs(el.verticalCenter) * 2;
+        else if (has & (Constraint.top | Constraint.bottom))
+          needH = (has & Constraint.top ? el.top : 0) + h + (has & Constraint.bottom ? el.bottom : 0);
         else needH = E.boxY(target, el) + h;
       } else {
         needW = E.boxX(target, el) + w;
@@ -51,24 +53,27 @@ export class BasicLayout extends LayoutBase {
     let maxY = 0;
     for (const el of E.collect(target, this._els)) {
       if (el instanceof UIComponent) {
-        const { left, right, top, bottom, horizontalCenter: hc, verticalCenter: vc } = el;
+        // Only the constraints the element has are read.
+        const has = el.layoutConstraints;
         let w = NaN;
         let h = NaN;
-        if (defined(left) && defined(right)) w = width - left - right;
-        else if (defined(el.percentWidth)) w = (width * el.percentWidth) / 100;
-        if (defined(top) && defined(bottom)) h = height - top - bottom;
-        else if (defined(el.percentHeight)) h = (height * el.percentHeight) / 100;
+        if ((has & BOTH_X) === BOTH_X) w = width - el.left - el.right;
+        else if (has & Constraint.percentWidth) w = (width * el.percentWidth) / 100;
+        if ((has & BOTH_Y) === BOTH_Y) h = height - el.top - el.bottom;
+        else if (has & Constraint.percentHeight) h = (height * el.percentHeight) / 100;
         el.setLayoutBoundsSize(w < 0 ? 0 : w, h < 0 ? 0 : h);
         const bw = E.boxWidth(el);
         const bh = E.boxHeight(el);
-        let x = E.boxX(target, el);
-        let y = E.boxY(target, el);
-        if (defined(hc)) x = (width - bw) / 2 + hc;
-        else if (defined(left)) x = left;
-        else if (defined(right)) x = width - bw - right;
-        if (defined(vc)) y = (height - bh) / 2 + vc;
-        else if (defined(top)) y = top;
-        else if (defined(bottom)) y = height - bh - bottom;
+        let x: number;
+        let y: number;
+        if (has & Constraint.horizontalCenter) x = (width - bw) / 2 + el.horizontalCenter;
+        else if (has & Constraint.left) x = el.left;
+        else if (has & Constraint.right) x = width - bw - el.right;
+        else x = E.boxX(target, el);
+        if (has & Constraint.verticalCenter) y = (height - bh) / 2 + el.verticalCenter;
+        else if (has & Constraint.top) y = el.top;
+        else if (has & Constraint.bottom) y = height - bh - el.bottom;
+        else y = E.boxY(target, el);
         E.place(target, el, x, y);
         if (x + bw > maxX) maxX = x + bw;
         if (y + bh > maxY) maxY = y + bh;

@@ -25,6 +25,11 @@ class Box extends UIComponent {
   }
 }
 
+/** `el` after `props` were set on it, once made with its first ones. */
+function changed<T extends UIComponent>(el: T, props: Partial<Record<keyof UIComponent, unknown>>): T {
+  return Object.assign(el, props);
+}
+
 type Rect = [x: number, y: number, w: number, h: number];
 
 function box(el: UIComponent): Rect {
@@ -70,6 +75,27 @@ const cases: Case[] = [
       [340, 240, 50, 40],
       [185, 130, 60, 20],
       [7, 9, 200, 75],
+    ],
+  },
+  {
+    name: "basic: constraints taken back, or given up for an explicit size, no longer count",
+    layout: () => new BasicLayout(),
+    size: [400, 300],
+    children: () => [
+      changed(new Box(10, 10, { left: 20, right: 30, top: 5 }), { right: NaN }),
+      changed(new Box(0, 0, { percentWidth: 50, percentHeight: 25 }), { width: 30 }),
+      changed(new Box(60, 20, { horizontalCenter: 15, verticalCenter: -10 }), {
+        horizontalCenter: NaN,
+        verticalCenter: NaN,
+        x: 7,
+      }),
+      changed(new Box(40, 40, { width: 100, bottom: 10 }), { percentWidth: 50 }),
+    ],
+    expected: [
+      [20, 5, 10, 10],
+      [0, 0, 30, 75],
+      [7, 0, 60, 20],
+      [0, 250, 200, 40],
     ],
   },
   {
