@@ -1,4 +1,4 @@
-import { Point } from "pixi.js";
+import { Point, type Container, type Matrix } from "pixi.js";
 import type { BitmapLabel } from "../engine/ui/components/BitmapLabel";
 import type { Image } from "../engine/ui/components/Image";
 import type { ProgressBar } from "../engine/ui/components/ProgressBar";
@@ -8,6 +8,7 @@ import { BaseView } from "../framework/BaseView";
 import { registerClass } from "../framework/ClassRegistry";
 import { GameSystem } from "../services/GameSystem";
 import { StageUtils } from "../framework/StageUtils";
+import { DisplayUtils } from "../utils/DisplayUtils";
 import { iTimerGame } from "../framework/TimerGlobals";
 import { BattleRules } from "./BattleRules";
 import type { MonsterCfg } from "./CfgBase";
@@ -27,6 +28,15 @@ export interface FlyEntry {
 
 /** Period of the damage-text queue: at most one text per monster this often. */
 const FLY_PERIOD_MS = 100;
+
+/**
+ * A container the monsters stand on and its stage transform for its children, read once by
+ * `DisplayUtils.childrenGlobalTransform` for a pass over every monster on it.
+ */
+export interface FieldTransform {
+  container: Container;
+  transform: Matrix;
+}
 
 /**
  * How far beyond its box, in box sizes, a monster's drawing may reach (the body's art, the halo,
@@ -267,12 +277,15 @@ export class MonsterBaseS extends BaseView {
 
   /**
    * The centre of the collision circle in stage coordinates, written into `out`: the stage position
-   * of the circle's top-left corner plus half its diameter.
+   * of the circle's top-left corner plus half its diameter. With `field` (a container the monster
+   * is on, and its transform), only the part of the chain below the field is multiplied in; the
+   * numbers are the same.
    */
-  circleCentre(out: Point): Point {
+  circleCentre(out: Point, field?: FieldTransform): Point {
     const cir = this.imgCir;
     if (!cir) return out.set(this.x, this.y);
-    cir.toGlobal(origin, scratch);
+    if (field) DisplayUtils.toGlobalBelow(cir, field.container, field.transform, origin, scratch);
+    else cir.toGlobal(origin, scratch);
     const r = this._circle / 2;
     return out.set(scratch.x + r, scratch.y + r);
   }

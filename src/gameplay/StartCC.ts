@@ -1,4 +1,4 @@
-import { Point, type Container } from "pixi.js";
+import { Matrix, Point, type Container } from "pixi.js";
 import { BaseSystem } from "../framework/BaseSystem";
 import { registerClass } from "../framework/ClassRegistry";
 import { ObjectPool } from "../framework/ObjectPool";
@@ -13,7 +13,7 @@ import { DieSW } from "./DieSW";
 import { JuqingW } from "./JuqingW";
 import { enumMonsterDir } from "./enumMonsterDir";
 import { GameC } from "../framework/platform/GameC";
-import type { MonsterBaseS } from "./MonsterBaseS";
+import type { FieldTransform, MonsterBaseS } from "./MonsterBaseS";
 import { MonsterRoleS } from "./MonsterRoleS";
 import type { MonsterS } from "./MonsterS";
 // The pool makes enemies by their registered name, so their class must be loaded.
@@ -28,6 +28,14 @@ const EVERY_TICK_MS = 1;
 
 const roleCentre = new Point();
 const enemyCentre = new Point();
+const fieldTransform: FieldTransform = { container: null as unknown as Container, transform: new Matrix() };
+
+/** The field's transform for a collision pass, read now. */
+function fieldAt(container: Container): FieldTransform {
+  fieldTransform.container = container;
+  DisplayUtils.childrenGlobalTransform(container, fieldTransform.transform);
+  return fieldTransform;
+}
 
 /**
  * The battle: the player's monster and the enemies, the four battle timers on `iTimerGame` (clamp,
@@ -199,14 +207,17 @@ export class StartCC extends BaseSystem {
   private _onCollide(): void {
     const role = this.role;
     if (!role || role.isDie()) return;
-    role.circleCentre(roleCentre);
+    // The transform of the field the monsters stand on is read once for the pass (and again after
+    // a hit, which may change anything): each centre then costs the few containers below it.
+    const field = role.parent ? fieldAt(role.parent) : undefined;
+    role.circleCentre(roleCentre, field);
     const roleD = role.circleDiameter;
     const roleLevel = role.monsterId;
     const list = this.monsterList;
     for (let i = 0; i < list.length; i++) {
       const monster = list[i]!;
       if (monster.isDie() || monster.isLeave()) continue;
-      monster.circleCentre(enemyCentre);
+      monster.circleCentre(enemyCentre, field);
       if (
         !BattleRules.circlesTouch(
           roleCentre.x,
@@ -221,6 +232,7 @@ export class StartCC extends BaseSystem {
       }
       if (roleLevel >= monster.monsterId) this.gongji(role, monster);
       else this.gongji(monster, role);
+      if (field) DisplayUtils.childrenGlobalTransform(field.container, field.transform);
     }
   }
 }

@@ -1,11 +1,58 @@
-import type { Container, Graphics } from "pixi.js";
+import { Matrix, updateTransformBackwards, type Container, type Graphics, type PointData } from "pixi.js";
 import { Tween } from "../engine/Tween";
 
-/** Display chores: detaching, a circular sector, a sideways shake. */
+const chainScratch = new Matrix();
+const globalScratch = new Matrix();
+
+/**
+ * Multiplies into `m` the local transforms from `ancestor`'s child down to `node`, in the order
+ * Pixi walks back up the tree; false (and `m` untouched) when `ancestor` is not above `node`.
+ */
+function appendChain(node: Container, ancestor: Container, m: Matrix): boolean {
+  if (node === ancestor) return true;
+  const parent = node.parent;
+  if (!parent || !appendChain(parent, ancestor, m)) return false;
+  node.updateLocalTransform();
+  m.append(node.localTransform);
+  return true;
+}
+
+/** Display chores: detaching, stage positions below a field, a circular sector, a sideways shake. */
 export class DisplayUtils {
   /** Detaches the object from its parent without destroying it; an absent or parentless object is fine. */
   static removeFromParent(obj: Container | null | undefined): void {
     obj?.parent?.removeChild(obj);
+  }
+
+  /**
+   * The stage transform that Pixi's `toGlobal` builds for the children of `container` (its own
+   * local transform included), written into `out`: read once for a field, it serves `toGlobalBelow`
+   * for everything on that field.
+   */
+  static childrenGlobalTransform(container: Container, out: Matrix): Matrix {
+    updateTransformBackwards(container, out.identity());
+    container.updateLocalTransform();
+    return out.append(container.localTransform);
+  }
+
+  /**
+   * What `target.toGlobal(position, out)` gives, to the last bit, with the part of the chain above
+   * `target` that `ancestorTransform` holds for `ancestor` (see `childrenGlobalTransform`) taken as
+   * it is: only the containers between `ancestor` and `target` are multiplied in. A `target` not
+   * below `ancestor` is placed by `toGlobal` itself.
+   */
+  static toGlobalBelow(
+    target: Container,
+    ancestor: Container,
+    ancestorTransform: Matrix,
+    position: PointData,
+    out: PointData,
+  ): PointData {
+    const m = chainScratch.copyFrom(ancestorTransform);
+    const parent = target.parent;
+    if (!parent || !appendChain(parent, ancestor, m)) return target.toGlobal(position, out);
+    target.updateLocalTransform();
+    return globalScratch.appendFrom(target.localTransform, m).apply(position, out);
   }
 
   /**

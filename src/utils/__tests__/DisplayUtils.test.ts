@@ -1,4 +1,4 @@
-import { Container, Graphics, Sprite, Text, Texture } from "pixi.js";
+import { Container, Graphics, Matrix, Point, Sprite, Text, Texture } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../engine/DisplayNode";
 import { startHeadless } from "../../engine/headless";
@@ -178,5 +178,53 @@ describe("ColorUtil", () => {
     ColorUtil.setGray(node, false, true);
     expect(node.touchEnabled).toBe(true);
     expect(() => ColorUtil.setGray(undefined, true)).not.toThrow();
+  });
+});
+
+describe("toGlobalBelow", () => {
+  /** stage > layer > field > monster > group > circle, each moved, scaled, turned or pivoted. */
+  function chain(): { stage: Container; field: Container; group: Container; circle: Container } {
+    const stage = new Container();
+    const layer = stage.addChild(new Container());
+    layer.position.set(13.37, -7.25);
+    layer.scale.set(0.913, 0.913);
+    const field = layer.addChild(new Container());
+    field.position.set(-41.5, 120.125);
+    field.scale.set(1.07, 0.93);
+    const monster = field.addChild(new Container());
+    monster.position.set(333.3, 517.77);
+    monster.scale.set(0.61, 0.61);
+    monster.rotation = 0.3;
+    const group = monster.addChild(new Container());
+    group.position.set(-12.5, 128);
+    group.pivot.set(3.3, 1.1);
+    const circle = group.addChild(new Container());
+    circle.position.set(7.125, 9.875);
+    circle.scale.set(-1.2, 1.2);
+    return { stage, field, group, circle };
+  }
+
+  it("places a point exactly where toGlobal does, the field's transform read once for many", () => {
+    const { field, group, circle } = chain();
+    const fieldTransform = DisplayUtils.childrenGlobalTransform(field, new Matrix());
+    for (const position of [new Point(0, 0), new Point(51.3, -17.9)]) {
+      const below = DisplayUtils.toGlobalBelow(circle, field, fieldTransform, position, new Point());
+      const pixi = circle.toGlobal(position, new Point());
+      expect([below.x, below.y]).toEqual([pixi.x, pixi.y]);
+      // A container right below the field: no container between them to multiply in.
+      const fromGroupParent = DisplayUtils.toGlobalBelow(group.parent!, field, fieldTransform, position, new Point());
+      const pixiParent = group.parent!.toGlobal(position, new Point());
+      expect([fromGroupParent.x, fromGroupParent.y]).toEqual([pixiParent.x, pixiParent.y]);
+    }
+  });
+
+  it("a target off the field is placed by toGlobal itself", () => {
+    const { stage, field } = chain();
+    const fieldTransform = DisplayUtils.childrenGlobalTransform(field, new Matrix());
+    const elsewhere = stage.addChild(new Container());
+    elsewhere.position.set(5.5, 6.25);
+    elsewhere.scale.set(2, 2);
+    const p = DisplayUtils.toGlobalBelow(elsewhere, field, fieldTransform, new Point(1, 1), new Point());
+    expect([p.x, p.y]).toEqual([7.5, 8.25]);
   });
 });
