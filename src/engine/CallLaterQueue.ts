@@ -1,3 +1,5 @@
+import { truncate } from "./arrays";
+
 interface CallLaterEntry {
   fn: (...args: unknown[]) => void;
   thisObj: unknown;
@@ -47,7 +49,7 @@ export class CallLaterQueue {
         }
       }
       for (let i = 0; i < batch.length; i++) this._release(batch[i]!);
-      batch.length = 0;
+      truncate(batch);
       this._spareQueue = batch;
       rounds++;
     }

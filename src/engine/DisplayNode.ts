@@ -1,5 +1,6 @@
 import { Container, Point, type ContainerOptions } from "pixi.js";
 import { reportTickError } from "./FrameTicker";
+import { truncate } from "./arrays";
 
 /** Names of the stage notifications every `DisplayNode` emits. */
 export const StageEvent = {
@@ -210,8 +211,8 @@ export function announceEntry(child: Container, stage: StageRoot): void {
       }
     }
   } finally {
-    nodes.length = 0;
-    after.length = 0;
+    truncate(nodes);
+    truncate(after);
     spareAdditions.push(addition);
   }
 }

@@ -2,6 +2,7 @@ import "pixi.js/events";
 import { Rectangle, type Container, type FederatedPointerEvent } from "pixi.js";
 import { reportTickError } from "./FrameTicker";
 import { TouchEvent } from "./TouchEvent";
+import { truncate } from "./arrays";
 
 /** A touch listener; `thisObj` is its `this`. */
 export type TouchListener = (event: TouchEvent) => void;
@@ -171,7 +172,7 @@ function recordPress(e: FederatedPointerEvent): void {
     press.root = root;
     if (!presses.some((p) => p.root === old)) detachRouter(old);
   }
-  press.path.length = 0;
+  truncate(press.path);
   for (let i = 0; i < path.length; i++) press.path.push(path[i]!);
   attachRouter(root);
 }
@@ -181,7 +182,7 @@ function endPress(pointerId: number): void {
   if (index < 0) return;
   const [press] = presses.splice(index, 1);
   const root = press!.root;
-  press!.path.length = 0;
+  truncate(press!.path);
   spare.push(press!);
   if (!presses.some((p) => p.root === root)) detachRouter(root);
 }

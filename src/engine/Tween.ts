@@ -1,6 +1,7 @@
 import { Ease, type EaseFunction } from "./Ease";
 import { Engine } from "./Engine";
 import { reportTickError } from "./FrameTicker";
+import { truncate } from "./arrays";
 
 export interface TweenOptions {
   /** Replays the whole chain without end. */
@@ -135,7 +136,7 @@ function releaseSteps(steps: Step[]): void {
     step.args = NO_ARGS as unknown[];
     spareSteps.push(step);
   }
-  steps.length = 0;
+  truncate(steps);
 }
 
 /**
@@ -370,7 +371,7 @@ export class Tween {
       if (tween._alive) list[kept++] = tween;
       else releaseSteps(tween._steps);
     }
-    list.length = kept;
+    truncate(list, kept);
     if (kept === 0 && Tween._ticking) {
       Tween._engine?.systems.remove(Tween._tick, Tween);
       Tween._ticking = false;

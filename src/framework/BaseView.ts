@@ -12,6 +12,7 @@ import "../engine/ui/UIKit";
 import { registerClass, type MarkedOperation } from "./ClassRegistry";
 import { MessageCenter, type MessageKey, type MessageListener } from "./MessageCenter";
 import { TimerManager } from "./TimerManager";
+import { truncate } from "../engine/arrays";
 
 type AnyListener = (...args: never[]) => unknown;
 
@@ -220,7 +221,7 @@ export class BaseView extends Component {
         if (view._onStage) view.onStageChanged(true);
       }
     } finally {
-      list.length = 0;
+      truncate(list);
       BaseView._spareList = list;
     }
   }

@@ -7,6 +7,7 @@ import { registerClass } from "./ClassRegistry";
 import { ObjectPool } from "./ObjectPool";
 import { iTimer, iTimerGame } from "./TimerGlobals";
 import { TimerHandlerX, type TimerMethod } from "./TimerHandlerX";
+import { truncate } from "../engine/arrays";
 
 type AnyMethod = (...args: never[]) => unknown;
 
@@ -290,7 +291,7 @@ export class TimerManager extends BaseClass {
       }
     } finally {
       const rest = next < batch.length ? batch.slice(next) : null;
-      batch.length = 0;
+      truncate(batch);
       if (rest !== null) {
         if (this._clearCount === clearCount) {
           this._nextHandles.unshift(...rest);
@@ -365,7 +366,7 @@ export class TimerManager extends BaseClass {
         list[kept++] = h;
       }
     }
-    list.length = kept;
+    truncate(list, kept);
   }
 
   private _recycle(h: TimerHandlerX): void {

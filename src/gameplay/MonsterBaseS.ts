@@ -17,6 +17,7 @@ import { enumMonsterDir } from "./enumMonsterDir";
 import { FlyTextController } from "./FlyTextController";
 import { MovieClip, type MovieClipCallback } from "../framework/anim/MovieClip";
 import type { StartCC } from "./StartCC";
+import { truncate } from "../engine/arrays";
 
 /** One damage text waiting to be shown. */
 export interface FlyEntry {
@@ -304,6 +305,6 @@ export class MonsterBaseS extends BaseView {
       list[i]!.text = "";
       this._spareFly.push(list[i]!);
     }
-    list.length = 0;
+    truncate(list);
   }
 }

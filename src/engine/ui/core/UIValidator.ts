@@ -1,6 +1,7 @@
 import type { Container } from "pixi.js";
 import { Engine } from "../../Engine";
 import { reportTickError } from "../../FrameTicker";
+import { truncate } from "../../arrays";
 
 /** What the validator needs of a component. */
 export interface Validatable extends Container {
@@ -78,7 +79,7 @@ function drain(
         reportTickError(error);
       }
     }
-    batch.length = 0;
+    truncate(batch);
     queue.spare = batch;
   }
 }

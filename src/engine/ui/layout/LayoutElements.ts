@@ -1,6 +1,7 @@
 import type { Container } from "pixi.js";
 import { UIComponent } from "../core/UIComponent";
 import type { LayoutTarget } from "./LayoutBase";
+import { truncate } from "../../arrays";
 
 /**
  * The layout view of an element. UI components follow their sizes and constraints; other display
@@ -74,7 +75,7 @@ export class LayoutElements {
       const el = target.getElementAt(i);
       if (el && LayoutElements.included(el)) out[count++] = el;
     }
-    if (out.length !== count) out.length = count;
+    truncate(out, count);
     return out;
   }
 

@@ -19,6 +19,7 @@ import {
   type RenderPipe,
   type TextOptions,
 } from "pixi.js";
+import { truncate } from "../../arrays";
 
 type Font = AbstractBitmapFont<unknown>;
 
@@ -321,7 +322,7 @@ export class GlyphRowPipe implements RenderPipe<GlyphRow> {
     const rgb = row.glyphTint;
     if (gpu.tint !== rgb) {
       gpu.tint = rgb;
-      quads.length = 0;
+      truncate(quads);
     }
     const round = (this._renderer._roundPixels | (row._roundPixels as number)) as 0 | 1;
     // A row only moved (a damage number rising) keeps its quads: they are packed again as they are.
@@ -332,7 +333,7 @@ export class GlyphRowPipe implements RenderPipe<GlyphRow> {
     gpu.layout = layout;
     const bgr = ((rgb >> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
     while (quads.length < count) quads.push(new GlyphQuad(row, bgr));
-    quads.length = count;
+    truncate(quads, count);
     for (let i = 0; i < count; i++) {
       const quad = quads[i]!;
       quad.texture = row.glyphTexture(i);
