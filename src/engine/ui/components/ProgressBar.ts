@@ -1,6 +1,6 @@
 import { Engine } from "../../Engine";
 import { Component } from "../core/Component";
-import type { UIComponent } from "../core/UIComponent";
+import { Constraint, type UIComponent } from "../core/UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { Theme } from "../skin/Theme";
 import type { BitmapLabel } from "./BitmapLabel";
@@ -148,10 +148,11 @@ export class ProgressBar extends Component {
    */
   private _thumbSizeIsLocal(thumb: UIComponent): boolean {
     if (!(this.explicitWidth === this.explicitWidth && this.explicitHeight === this.explicitHeight)) return false;
+    const has = thumb.layoutConstraints;
     if (this._dir === "ltr" || this._dir === "rtl") {
-      return isNaN(thumb.horizontalCenter) && isNaN(thumb.right) && isNaN(thumb.percentWidth);
+      return (has & (Constraint.horizontalCenter | Constraint.right | Constraint.percentWidth)) === 0;
     }
-    return isNaN(thumb.verticalCenter) && isNaN(thumb.bottom) && isNaN(thumb.percentHeight);
+    return (has & (Constraint.verticalCenter | Constraint.bottom | Constraint.percentHeight)) === 0;
   }
 
   override invalidateSize(): void {

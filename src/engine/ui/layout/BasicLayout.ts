@@ -19,7 +19,9 @@ export class BasicLayout extends LayoutBase {
     if (!target) return;
     let maxW = 0;
     let maxH = 0;
-    for (const el of E.collect(target, this._els)) {
+    const els = E.collect(target, this._els);
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       const w = E.preferredWidth(el);
       const h = E.preferredHeight(el);
       let needW: number;
@@ -51,7 +53,9 @@ export class BasicLayout extends LayoutBase {
     if (!target) return;
     let maxX = 0;
     let maxY = 0;
-    for (const el of E.collect(target, this._els)) {
+    const els = E.collect(target, this._els);
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       if (el instanceof UIComponent) {
         // Only the constraints the element has are read.
         const has = el.layoutConstraints;

@@ -88,7 +88,8 @@ export abstract class LinearLayout extends PaddedLayout {
       cross = this.horizontal ? this.typicalHeight : this.typicalWidth;
     } else {
       const els = E.collect(target, this._els);
-      for (const el of els) {
+      for (let i = 0; i < els.length; i++) {
+        const el = els[i]!;
         main += this._prefMain(el);
         const c = this._prefCross(el);
         if (c > cross) cross = c;
@@ -136,7 +137,8 @@ export abstract class LinearLayout extends PaddedLayout {
     let fixed = 0;
     let percentSum = 0;
     let contentCross = 0;
-    for (const el of els) {
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       const p = this._percentMain(el);
       if (defined(p)) percentSum += p;
       else fixed += this._prefMain(el);
@@ -149,7 +151,8 @@ export abstract class LinearLayout extends PaddedLayout {
     const justifyCross = Math.max(crossSize, contentCross);
 
     let total = gaps;
-    for (const el of els) {
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       const p = this._percentMain(el);
       const m = defined(p) ? ((mainSize * p) / 100) * percentScale : NaN;
       const pc = this._percentCross(el);
@@ -166,7 +169,8 @@ export abstract class LinearLayout extends PaddedLayout {
     if (mainAlign === "center") pos += Math.max(0, (mainSize - total) / 2);
     else if (mainAlign === "end") pos += Math.max(0, mainSize - total);
     let maxCross = 0;
-    for (const el of els) {
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       const bm = this._boxMain(el);
       const bc = this._boxCross(el);
       let cpos = crossStart;

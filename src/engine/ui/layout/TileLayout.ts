@@ -97,7 +97,8 @@ export class TileLayout extends PaddedLayout {
     const els = E.collect(target, this._els);
     let w = 0;
     let h = 0;
-    for (const el of els) {
+    for (let i = 0; i < els.length; i++) {
+      const el = els[i]!;
       w = Math.max(w, E.preferredWidth(el));
       h = Math.max(h, E.preferredHeight(el));
     }
