@@ -1,7 +1,6 @@
 import { Container } from "pixi.js";
 import { DisplayNode, type StageRoot } from "../engine/DisplayNode";
 import { Engine } from "../engine/Engine";
-import { UtilArr } from "../utils/UtilArr";
 import { BaseClass } from "./BaseClass";
 import { registerClass } from "./ClassRegistry";
 import { ObjectPool } from "./ObjectPool";
@@ -24,11 +23,6 @@ interface DelayFrameEntry {
 
 interface DelayFrameMethod {
   delayFrameKey?: number;
-}
-
-/** Later due time first, so the next due timer is the last element. */
-function byDueTimeDescending(a: TimerHandlerX, b: TimerHandlerX): number {
-  return b.exeTime - a.exeTime;
 }
 
 const objectIds = new WeakMap<object, number>();
@@ -342,7 +336,18 @@ export class TimerManager extends BaseClass {
   /** After every timer due at the same time or later: of equal due times the last scheduled runs first. */
   private _insert(h: TimerHandlerX): void {
     const list = this._handlers;
-    const index = UtilArr.binSearch(list, h, byDueTimeDescending);
+    // The list runs from the latest due time to the earliest, so the next due timer is the last
+    // element. A binary search written out: a comparator called at each step, in code run too
+    // seldom to be optimised, made a number each time.
+    const due = h.exeTime;
+    let low = 0;
+    let high = list.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (due - list[mid]!.exeTime <= 0) low = mid + 1;
+      else high = mid - 1;
+    }
+    const index = low;
     list.push(h);
     for (let i = list.length - 1; i > index; i--) list[i] = list[i - 1]!;
     list[index] = h;

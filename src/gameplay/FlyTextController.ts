@@ -110,8 +110,10 @@ export class FlyTextController {
     // Every text starts alike: a label back from the pool would otherwise keep the shrunken
     // scale its last animation ended with.
     label.scale.set(1, 1);
-    label.anchorX = 0.5;
-    label.anchorY = 0.5;
+    // A label back from the pool has its anchors already: set again, each would be worked out
+    // anew from a size about to change.
+    if (label.anchorX !== 0.5) label.anchorX = 0.5;
+    if (label.anchorY !== 0.5) label.anchorY = 0.5;
     const sx = x + dx;
     const sy = y + dy;
     label.position.set(sx, sy);

@@ -15,6 +15,7 @@ import { GlyphRow } from "../text/GlyphRow";
 import { wrapPlainText } from "../text/PlainTextWrap";
 import { layoutRichText, type RichLine } from "../text/RichTextLayout";
 import type { TextFlowElement } from "../text/TextFlowElement";
+import { truncate } from "../../arrays";
 
 // Labels space no letters. Measured with the canvas's own (zero) letter spacing, a text is not
 // split into graphemes at each measurement only for their count to be multiplied by zero.
@@ -507,9 +508,11 @@ export class Label extends UIComponent {
   }
 
   private _clearRuns(): void {
-    for (const leaf of this._runs) leaf.destroy();
-    this._runs.length = 0;
-    this._runLinks.length = 0;
+    // Every plain label's drawing comes here, mostly with no runs: no iterator made for them.
+    const runs = this._runs;
+    for (let i = 0; i < runs.length; i++) runs[i]!.destroy();
+    truncate(runs);
+    truncate(this._runLinks);
     if (this._underlines) {
       this._underlines.clear();
       this._underlines.removeFromParent();
