@@ -121,8 +121,8 @@ export function summarise(values: readonly number[]): Summary {
 
 /**
  * Heap bytes allocated by each call of `frame`, one reading per call: the young generation read
- * before and after, less the cost of a reading. A call during which a collection ran cannot be
- * read and gives NaN; callers drop those. Coarser than `measureAllocation` (one reading has the
+ * before and after, less the cost of a reading. A call during which a collection ran (or one that
+ * ran while the cost of a reading was read) cannot be read and gives NaN; callers drop those. Coarser than `measureAllocation` (one reading has the
  * resolution of V8's space counters), so use it to compare kinds of frames, averaged over many.
  */
 export function allocationPerCall(frame: () => void): number {
@@ -130,6 +130,8 @@ export function allocationPerCall(frame: () => void): number {
   const before = youngBytes();
   frame();
   const after = youngBytes();
-  const probe = before - probeA;
-  return after < before ? Number.NaN : Math.max(0, after - before - probe);
+  // A collection between the two first readings (the young generation emptied) would make the
+  // cost of a reading negative and the call's bytes a few megabytes: unreadable as well.
+  if (after < before || before < probeA) return Number.NaN;
+  return Math.max(0, after - before - (before - probeA));
 }

@@ -31,6 +31,8 @@ interface ParsedFile {
 
 /** Parsed frames by file and texture: every player of one file and texture shares them. */
 const parsedFiles = new WeakMap<object, WeakMap<Texture, ParsedFile>>();
+/** `hasAnimation`'s answers by file and animation name. */
+const animationAnswers = new WeakMap<object, Map<string, boolean>>();
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
@@ -132,15 +134,25 @@ export class FrameAnimation extends DisplayNode {
 
   /** Whether the file has an animation of that name with at least one frame. */
   static hasAnimation(file: AnimationFile, name: string): boolean {
-    const animations = file && typeof file.animations === "object" && file.animations !== null ? file.animations : {};
+    if (typeof file !== "object" || file === null) return false;
+    // Asked at every play of an effect: the answer is kept with the file (files are read-only data).
+    let answers = animationAnswers.get(file);
+    const known = answers?.get(name);
+    if (known !== undefined) return known;
+    const animations = typeof file.animations === "object" && file.animations !== null ? file.animations : {};
     const names = Object.hasOwn(animations, name) ? animations[name] : undefined;
-    const frames = file?.frames;
-    return (
+    const frames = file.frames;
+    const has =
       Array.isArray(names) &&
       typeof frames === "object" &&
       frames !== null &&
-      names.some((n) => typeof n === "string" && Object.hasOwn(frames, n) && validFrame(frames[n]))
-    );
+      names.some((n) => typeof n === "string" && Object.hasOwn(frames, n) && validFrame(frames[n]));
+    if (!answers) {
+      answers = new Map();
+      animationAnswers.set(file, answers);
+    }
+    answers.set(name, has);
+    return has;
   }
 
   /** The frame rate a file declares, or `DEFAULT_FRAME_RATE`. */
