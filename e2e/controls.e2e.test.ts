@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { ControlsCheck } from "../dev/gallery/controls";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { checkPageFailure, launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
 import { pollPage } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
@@ -36,11 +36,8 @@ afterAll(async () => {
 beforeEach(async () => {
   opened = await openPage(browser, `${inject("baseUrl")}/dev/gallery.html#controls`, VIEWPORT);
   page = opened.page;
-  await page.waitForFunction(() => window.__controls?.ready === true || !!window.__controls?.failure, undefined, {
-    timeout: 45_000,
-  });
-  const c = await check();
-  expect(c.failure, "the controls need the game's build in dist/ (npm run build)").toBeNull();
+  const failure = await checkPageFailure(page, "__controls", 45_000);
+  expect(failure, "the controls need the game's build in dist/ (npm run build)").toBeNull();
   toCss = VIEWPORT.width / (await page.evaluate(() => window.__gallery!.stageWidth));
   await frames(3);
 });

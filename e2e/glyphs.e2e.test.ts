@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { GlyphCase, GlyphComparison } from "../dev/glyphs";
-import { launchChromium, openPage, type OpenedPage, WAIT_MS } from "./harness/browser";
+import { checkPageFailure, launchChromium, openPage, type OpenedPage } from "./harness/browser";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -21,10 +21,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   opened = await openPage(browser, `${inject("baseUrl")}/dev/glyphs.html`, VIEWPORT);
   page = opened.page;
-  await page.waitForFunction(() => window.__glyphCheck?.ready === true || !!window.__glyphCheck?.failure, undefined, {
-    timeout: WAIT_MS,
-  });
-  expect(await page.evaluate(() => window.__glyphCheck?.failure ?? null)).toBeNull();
+  expect(await checkPageFailure(page, "__glyphCheck")).toBeNull();
 });
 
 afterEach(async () => {

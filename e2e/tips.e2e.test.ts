@@ -6,7 +6,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { TipsCheck, TouchRect } from "../dev/tips";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage, WAIT_MS } from "./harness/browser";
+import {
+  checkPageFailure,
+  launchChromium,
+  openPage,
+  saveScreenshot,
+  type OpenedPage,
+  WAIT_MS,
+} from "./harness/browser";
 import { pollPage } from "./harness/poll";
 import { Screenshot, type Rgb } from "./harness/Screenshot";
 
@@ -29,10 +36,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   opened = await openPage(browser, `${inject("baseUrl")}/dev/tips.html`, VIEWPORT);
   page = opened.page;
-  await page.waitForFunction(() => window.__tipsCheck?.ready === true || !!window.__tipsCheck?.failure, undefined, {
-    timeout: WAIT_MS,
-  });
-  const failure = await page.evaluate(() => window.__tipsCheck?.failure ?? null);
+  const failure = await checkPageFailure(page, "__tipsCheck");
   expect(failure, "the tips check page needs the game's build in dist/ (npm run build)").toBeNull();
 });
 

@@ -98,6 +98,28 @@ export async function openPage(browser: Browser, url: string, viewport: Viewport
   return { context, page, errors, close: () => context.close() };
 }
 
+/**
+ * Waits until a check page's status record (`window[name]`, with `ready` and `failure`) says the
+ * page is ready or has failed, and gives the failure (null once ready).
+ */
+export async function checkPageFailure(page: Page, name: string, timeout = WAIT_MS): Promise<string | null> {
+  // The functions run in the page: they name the record's shape themselves.
+  await page.waitForFunction(
+    (key) => {
+      const check = (window as unknown as Record<string, { ready?: boolean; failure?: string | null } | undefined>)[
+        key
+      ];
+      return check?.ready === true || !!check?.failure;
+    },
+    name,
+    { timeout },
+  );
+  return page.evaluate((key) => {
+    const check = (window as unknown as Record<string, { failure?: string | null } | undefined>)[key];
+    return check?.failure ?? null;
+  }, name);
+}
+
 /** Saves a PNG of the page (at its device pixels) under e2e/artifacts and returns its bytes. */
 export async function saveScreenshot(page: Page, name: string): Promise<Buffer> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
