@@ -411,7 +411,7 @@ export class Tween {
         this._stepTime += remaining;
         // Nothing to write during a wait, or before an animation has moved.
         if (remaining > 0 && step.kind === TO) {
-          this._apply(step, step.ease(this._stepTime / step.duration));
+          this._apply(step);
           changed = true;
         }
         break;
@@ -437,7 +437,9 @@ export class Tween {
     step.resolved = true;
   }
 
-  private _apply(step: Step, eased: number): void {
+  /** Writes the step's values at the current time (eased here: an eased value passed in would be a number made per call). */
+  private _apply(step: Step): void {
+    const eased = step.ease(this._stepTime / step.duration);
     const { holders, leaves, starts, ends, count } = step;
     for (let i = 0; i < count; i++) {
       const start = starts[i]!;

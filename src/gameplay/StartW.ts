@@ -1,5 +1,6 @@
 import { Point } from "pixi.js";
 import { getTimer } from "../engine/Engine";
+import { walkGroupOnItsOwn } from "../engine/host/GroupTransforms";
 import { RES } from "../engine/res/RES";
 import { TouchEvent } from "../engine/TouchEvent";
 import type { Image } from "../engine/ui/components/Image";
@@ -74,8 +75,9 @@ export class StartW extends BaseWin {
     if (!inStage) return;
 
     // The battlefield changes many times a second (damage texts and monsters come and go): as a
-    // render group of its own, such a change rebuilds the field's drawing, not the whole screen's.
-    if (this.gropuEntity) this.gropuEntity.isRenderGroup = true;
+    // render group of its own, such a change rebuilds the field's drawing, not the whole screen's,
+    // and its nodes (monsters, damage texts) are brought up to date by a walk of their own.
+    if (this.gropuEntity) walkGroupOnItsOwn(this.gropuEntity);
     StartCC.leftBirthX = -BIRTH_MARGIN;
     StartCC.rightBirthX = StageUtils.ins().getWidth() + BIRTH_MARGIN;
     const level = this.cc.getLevel();

@@ -1,12 +1,17 @@
 import {
+  Container,
   RenderGroupSystem,
+  UPDATE_BLEND,
+  UPDATE_COLOR,
+  UPDATE_VISIBLE,
   VERSION,
   clearList,
+  multiplyColors,
   updateRenderGroupTransform,
   updateTransformAndChildren,
   validateRenderables,
-  type Container,
   type Renderer,
+  type ViewContainer,
   type RenderGroup,
 } from "pixi.js";
 
@@ -33,6 +38,67 @@ function byDepth(renderGroup: RenderGroup): (ChildrenAtDepth | undefined)[] {
   return array;
 }
 
+/** What a node at the top of a render group inherits: nothing (Pixi's pass uses a fresh container). */
+const TOP: Container = new Container();
+const UPDATE_BLEND_COLOR_VISIBLE = UPDATE_VISIBLE | UPDATE_COLOR | UPDATE_BLEND;
+
+/** Pixi's colour, blend and visibility step of its walk, step for step. */
+function inheritLook(node: Container, parent: Container, flags: number): void {
+  if (flags & UPDATE_COLOR) {
+    node.groupColor = multiplyColors(node.localColor, parent.groupColor);
+    let alpha = node.localAlpha * parent.groupAlpha;
+    alpha = alpha < 0 ? 0 : alpha > 1 ? 1 : alpha;
+    node.groupAlpha = alpha;
+    node.groupColorAlpha = node.groupColor + (((alpha * 255) | 0) << 24);
+  }
+  if (flags & UPDATE_BLEND) {
+    node.groupBlendMode = node.localBlendMode === "inherit" ? parent.groupBlendMode : node.localBlendMode;
+  }
+  if (flags & UPDATE_VISIBLE) node.globalDisplayStatus = node.localDisplayStatus & parent.globalDisplayStatus;
+  node._updateFlags = 0;
+}
+
+/** Pixi's `updateTransformAndChildren`, step for step: one node and the nodes below it in its group. */
+function walkOwn(node: Container, updateTick: number, flags: number): void {
+  if (updateTick === node.updateTick) return;
+  node.updateTick = updateTick;
+  node.didChange = false;
+  const localTransform = node.localTransform;
+  node.updateLocalTransform();
+  const parent = node.parent;
+  if (parent && !parent.renderGroup) {
+    flags |= node._updateFlags;
+    node.relativeGroupTransform.appendFrom(localTransform, parent.relativeGroupTransform);
+    if (flags & UPDATE_BLEND_COLOR_VISIBLE) inheritLook(node, parent, flags);
+  } else {
+    flags = node._updateFlags;
+    node.relativeGroupTransform.copyFrom(localTransform);
+    if (flags & UPDATE_BLEND_COLOR_VISIBLE) inheritLook(node, TOP, flags);
+  }
+  if (node.renderGroup) return;
+  const children = node.children;
+  const length = children.length;
+  for (let i = 0; i < length; i++) walkOwn(children[i]!, updateTick, flags);
+  const renderGroup = node.parentRenderGroup;
+  if (node.renderPipeId && !renderGroup.structureDidChange) renderGroup.updateRenderable(node as ViewContainer);
+}
+
+/** The roots of the render groups walked by `walkOwn`. */
+const ownWalk = new WeakSet<Container>();
+
+/**
+ * Has the render group of `root` (made one now if it is not) walked by a copy of Pixi's walk kept
+ * for it. Pixi's walk serves every kind of node of the whole scene, so V8 reads and writes their
+ * fractional fields (opacity, colour with opacity) through its generic path, which makes a number
+ * for each: about 600 bytes a frame for the damage texts fading over the battlefield. A copy given
+ * only a group of few kinds of node (the field: monsters, damage texts and their glyph rows) reads
+ * them directly. Give it busy groups of few kinds only: a copy that serves everything is Pixi's.
+ */
+export function walkGroupOnItsOwn(root: Container): void {
+  root.isRenderGroup = true;
+  ownWalk.add(root);
+}
+
 /**
  * Brings the transforms of a render group's changed nodes up to date, as Pixi's
  * `updateRenderGroupTransforms` does (the same steps, in the same order), without making garbage:
@@ -43,6 +109,7 @@ export function updateGroupTransforms(renderGroup: RenderGroup, updateChildRende
   updateRenderGroupTransform(renderGroup);
   const depths = byDepth(renderGroup);
   const updateTick = renderGroup.updateTick++;
+  const walk = ownWalk.has(renderGroup.root) ? walkOwn : updateTransformAndChildren;
   for (let depth = 0; depth < depths.length; depth++) {
     const childrenAtDepth = depths[depth];
     if (!childrenAtDepth) continue;
@@ -50,7 +117,7 @@ export function updateGroupTransforms(renderGroup: RenderGroup, updateChildRende
     for (let i = 0; i < index; i++) {
       const child = list[i]!;
       if (child.parentRenderGroup === renderGroup && child.relativeRenderGroupDepth === depth) {
-        updateTransformAndChildren(child, updateTick, 0);
+        walk(child, updateTick, 0);
       }
     }
     clearList(list, index);

@@ -1,6 +1,6 @@
 import { Container, updateRenderGroupTransforms, type Matrix } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { updateGroupTransforms } from "../GroupTransforms";
+import { updateGroupTransforms, walkGroupOnItsOwn } from "../GroupTransforms";
 
 /** A small field: a root group holding plain nodes and groups of their own, three levels deep. */
 function field(): { root: Container; nodes: Container[] } {
@@ -20,9 +20,30 @@ function field(): { root: Container; nodes: Container[] } {
 
 const numbers = (m: Matrix): number[] => [m.a, m.b, m.c, m.d, m.tx, m.ty].map((v) => Math.round(v * 1e6) / 1e6);
 
+/** What the pass gives a node: its place on the screen and the look it inherits. */
+const state = (n: Container): unknown[] => [
+  numbers(n.worldTransform),
+  n.groupAlpha,
+  n.groupColor,
+  n.groupColorAlpha,
+  n.groupBlendMode,
+  n.globalDisplayStatus,
+];
+
 describe("the render-group pass without garbage", () => {
-  it("brings every node to the transform and colour Pixi's own pass gives, frame after frame", () => {
+  it.each([
+    ["with Pixi's walk", (): void => {}],
+    ["with the walk of its own for the root group", (f: ReturnType<typeof field>): void => walkGroupOnItsOwn(f.root)],
+    [
+      "with the walk of its own for the root and an inner group",
+      (f: ReturnType<typeof field>): void => {
+        walkGroupOnItsOwn(f.root);
+        walkGroupOnItsOwn(f.nodes[0]!);
+      },
+    ],
+  ])("brings every node to the transform and look Pixi's own pass gives, frame after frame, %s", (_, setUp) => {
     const ours = field();
+    setUp(ours);
     const pixi = field();
     const moves: Array<(nodes: Container[]) => void> = [
       (n) => n[0]!.position.set(10, 20),
@@ -40,15 +61,23 @@ describe("the render-group pass without garbage", () => {
         n[11]!.y = 99;
         n[6]!.visible = false;
       },
+      (n) => {
+        n[3]!.tint = 0xff8040;
+        n[4]!.alpha = 0.25;
+        n[9]!.blendMode = "add";
+      },
+      (n) => {
+        n[6]!.visible = true;
+        n[0]!.alpha = 0.6;
+        n[3]!.blendMode = "multiply";
+      },
     ];
     for (const move of moves) {
       move(ours.nodes);
       move(pixi.nodes);
       updateGroupTransforms(ours.root.renderGroup!, true);
       updateRenderGroupTransforms(pixi.root.renderGroup!, true);
-      const seen = ours.nodes.map((n) => [numbers(n.worldTransform), n.groupAlpha, n.globalDisplayStatus]);
-      const expected = pixi.nodes.map((n) => [numbers(n.worldTransform), n.groupAlpha, n.globalDisplayStatus]);
-      expect(seen).toEqual(expected);
+      expect(ours.nodes.map(state)).toEqual(pixi.nodes.map(state));
     }
   });
 });
