@@ -142,13 +142,16 @@ function releaseSteps(steps: Step[]): void {
 /**
  * Writes `value` to `holder[leaf]`. The properties tweens drive most are written by name: a write
  * through a name held in a variable reaches a setter by the engine's slowest path, and the writes
- * of the tweens' properties were about a sixth of a battle frame's logic so.
+ * of the tweens' properties were about a sixth of a battle frame's logic so. The order matters:
+ * V8 inlines these setters into the tween's step last one first, as long as its budget lasts, and a
+ * setter left out costs a number per write; `x` (which a rising damage text does not change) comes
+ * first, so it is the one left out.
  */
 function write(holder: Record<string, unknown>, leaf: string, value: number): void {
   const h = holder as { x: number; y: number; alpha: number; scaleX: number; scaleY: number };
-  if (leaf === "y") h.y = value;
-  else if (leaf === "x") h.x = value;
+  if (leaf === "x") h.x = value;
   else if (leaf === "alpha") h.alpha = value;
+  else if (leaf === "y") h.y = value;
   else if (leaf === "scaleX") h.scaleX = value;
   else if (leaf === "scaleY") h.scaleY = value;
   else holder[leaf] = value;

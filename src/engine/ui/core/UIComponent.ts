@@ -431,6 +431,11 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   // ---- transform ------------------------------------------------------------------------------
+  //
+  // The setters below write the point's field and tell the component, as the point's own setter
+  // would (a component is the observer of its position and scale): a tween moving a damage text
+  // writes four of them per frame, and without the point's setter in between V8 can inline all
+  // four into the tween's step, where one left out makes a number per write.
 
   override get x(): number {
     return this.position.x;
@@ -438,8 +443,9 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   override set x(value: number) {
     const position = this.position;
-    if (position.x === value) return;
-    position.x = value;
+    if (position._x === value) return;
+    position._x = value;
+    this._onUpdate(position);
     this.invalidateParentLayout();
     this.onPlaceChanged();
   }
@@ -450,8 +456,9 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   override set y(value: number) {
     const position = this.position;
-    if (position.y === value) return;
-    position.y = value;
+    if (position._y === value) return;
+    position._y = value;
+    this._onUpdate(position);
     this.invalidateParentLayout();
     this.onPlaceChanged();
   }
@@ -468,8 +475,9 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   set scaleX(value: number) {
     const scale = this.scale;
-    if (scale.x === value) return;
-    scale.x = value;
+    if (scale._x === value) return;
+    scale._x = value;
+    this._onUpdate(scale);
     this.invalidateParentLayout();
   }
 
@@ -479,8 +487,9 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   set scaleY(value: number) {
     const scale = this.scale;
-    if (scale.y === value) return;
-    scale.y = value;
+    if (scale._y === value) return;
+    scale._y = value;
+    this._onUpdate(scale);
     this.invalidateParentLayout();
   }
 
