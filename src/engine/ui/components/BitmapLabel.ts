@@ -160,14 +160,16 @@ export class BitmapLabel extends UIComponent {
       this.setMeasuredSize(0, 0);
       return;
     }
-    const b = leaf.getLocalBounds();
+    // The leaf draws itself and holds nothing: its own extent is what Pixi's local bounds would
+    // give, read without their walk (a damage number is measured as it is made).
+    const b = leaf.bounds;
     this.setMeasuredSize(Math.ceil(b.maxX), Math.ceil(Math.max(b.maxY, this._font?.lineHeight ?? 0)));
   }
 
   protected override updateDisplayList(width: number, height: number): void {
     const leaf = this._syncLeaf();
     if (!leaf) return;
-    const b = leaf.getLocalBounds();
+    const b = leaf.bounds;
     leaf.position.set((width - b.maxX) * alignFactor(this._align), (height - b.maxY) * alignFactor(this._vAlign));
   }
 }

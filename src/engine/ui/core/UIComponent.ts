@@ -79,6 +79,9 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   constructor() {
     super();
+    // Pixi makes a container's scale point at its first read; a component has its own from the
+    // start, so that its scale setters below can read it straight.
+    void this.scale;
     this.eventMode = "static";
     this.invalidateProperties();
     this.invalidateSize();
@@ -474,7 +477,7 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set scaleX(value: number) {
-    const scale = this.scale;
+    const scale = this._scale;
     if (scale._x === value) return;
     scale._x = value;
     this._onUpdate(scale);
@@ -486,7 +489,7 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   set scaleY(value: number) {
-    const scale = this.scale;
+    const scale = this._scale;
     if (scale._y === value) return;
     scale._y = value;
     this._onUpdate(scale);
