@@ -438,7 +438,8 @@ export class UIComponent extends DisplayNode implements Validatable {
   // The setters below write the point's field and tell the component, as the point's own setter
   // would (a component is the observer of its position and scale): a tween moving a damage text
   // writes four of them per frame, and without the point's setter in between V8 can inline all
-  // four into the tween's step, where one left out makes a number per write.
+  // four into the tween's step, where one left out makes a number per write. For the same budget
+  // an element out of layout (a damage text, a monster) does not even call into the layout.
 
   override get x(): number {
     return this.position.x;
@@ -449,7 +450,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (position._x === value) return;
     position._x = value;
     this._onUpdate(position);
-    this.invalidateParentLayout();
+    if (this._inLayout) this.invalidateParentLayout();
     this.onPlaceChanged();
   }
 
@@ -462,7 +463,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (position._y === value) return;
     position._y = value;
     this._onUpdate(position);
-    this.invalidateParentLayout();
+    if (this._inLayout) this.invalidateParentLayout();
     this.onPlaceChanged();
   }
 
@@ -481,7 +482,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (scale._x === value) return;
     scale._x = value;
     this._onUpdate(scale);
-    this.invalidateParentLayout();
+    if (this._inLayout) this.invalidateParentLayout();
   }
 
   get scaleY(): number {
@@ -493,7 +494,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     if (scale._y === value) return;
     scale._y = value;
     this._onUpdate(scale);
-    this.invalidateParentLayout();
+    if (this._inLayout) this.invalidateParentLayout();
   }
 
   /** The anchor as a fraction of the width (0.5: the centre), kept as the size changes; NaN: use `anchorOffsetX`. */
