@@ -31,10 +31,49 @@ interface Step {
   holders: Record<string, unknown>[];
   leaves: string[];
   starts: number[];
+  /** For each property a target writes itself (`TweenWritable`), its `TweenProperty`; else 0. */
+  codes: number[];
+  /** The values being written, read by a target that writes them itself. */
+  values: Float64Array;
   resolved: boolean;
   fn: ((...args: unknown[]) => void) | null;
   thisObj: unknown;
   args: unknown[];
+}
+
+/** The display properties a `TweenWritable` target writes itself. */
+export const TweenProperty = { x: 1, y: 2, scaleX: 3, scaleY: 4, alpha: 5 } as const;
+
+function propertyCode(leaf: string): number {
+  switch (leaf) {
+    case "x":
+      return TweenProperty.x;
+    case "y":
+      return TweenProperty.y;
+    case "scaleX":
+      return TweenProperty.scaleX;
+    case "scaleY":
+      return TweenProperty.scaleY;
+    case "alpha":
+      return TweenProperty.alpha;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * A target that writes the display properties tweens drive most (`TweenProperty`) itself, taking
+ * the value from `values[index]`. Through a setter, each value is a number V8 makes for the call
+ * unless it inlines that setter into the tween's step, which it cannot promise: its budget for the
+ * step holds four or five setters only when the step is compiled on its own. A call that passes no
+ * number costs nothing whether or not it is inlined.
+ */
+export interface TweenWritable {
+  $writeTransform(property: number, values: Float64Array, index: number): void;
+}
+
+function writesItself(holder: object): holder is TweenWritable {
+  return typeof (holder as Partial<TweenWritable>).$writeTransform === "function";
 }
 
 /** Names a Pixi container does not have but our display code uses; they reach the matching point. */
@@ -71,6 +110,7 @@ function resolveProperty(target: Record<string, unknown>, name: string, step: St
   }
   step.holders[index] = holder;
   step.leaves[index] = leaf;
+  step.codes[index] = writesItself(holder) ? propertyCode(leaf) : 0;
 }
 
 /** Copies the finite numeric targets of `props` into the step (bad table data is left out rather than written as NaN). */
@@ -112,6 +152,8 @@ function newStep(kind: number, ms: number, ease: EaseFunction): Step {
     holders: [],
     leaves: [],
     starts: [],
+    codes: [],
+    values: new Float64Array(4),
     resolved: false,
     fn: null,
     thisObj: undefined,
@@ -140,21 +182,32 @@ function releaseSteps(steps: Step[]): void {
 }
 
 /**
- * Writes `value` to `holder[leaf]`. The properties tweens drive most are written by name: a write
- * through a name held in a variable reaches a setter by the engine's slowest path, and the writes
- * of the tweens' properties were about a sixth of a battle frame's logic so. The order matters:
- * V8 inlines these setters into the tween's step last one first, as long as its budget lasts, and a
- * setter left out costs a number per write; `x` (which a rising damage text does not change) comes
- * first, so it is the one left out.
+ * Writes value `i` of the step to its holder: through the holder itself when it writes that
+ * property itself, else by name. The common names are written as such: a write through a name
+ * held in a variable reaches a setter by the engine's slowest path.
  */
-function write(holder: Record<string, unknown>, leaf: string, value: number): void {
+function write(step: Step, i: number): void {
+  const holder = step.holders[i]!;
+  const code = step.codes[i]!;
+  if (code !== 0) {
+    (holder as unknown as TweenWritable).$writeTransform(code, step.values, i);
+    return;
+  }
+  const value = step.values[i]!;
+  const leaf = step.leaves[i]!;
   const h = holder as { x: number; y: number; alpha: number; scaleX: number; scaleY: number };
-  if (leaf === "x") h.x = value;
+  if (leaf === "y") h.y = value;
+  else if (leaf === "x") h.x = value;
   else if (leaf === "alpha") h.alpha = value;
-  else if (leaf === "y") h.y = value;
   else if (leaf === "scaleX") h.scaleX = value;
   else if (leaf === "scaleY") h.scaleY = value;
   else holder[leaf] = value;
+}
+
+/** Makes room for `count` values in the step. */
+function valuesFor(step: Step): Float64Array {
+  if (step.values.length < step.count) step.values = new Float64Array(step.count);
+  return step.values;
 }
 
 function duration(ms: number): number {
@@ -443,10 +496,12 @@ export class Tween {
   /** Writes the step's values at the current time (eased here: an eased value passed in would be a number made per call). */
   private _apply(step: Step): void {
     const eased = step.ease(this._stepTime / step.duration);
-    const { holders, leaves, starts, ends, count } = step;
+    const { starts, ends, count } = step;
+    const values = valuesFor(step);
     for (let i = 0; i < count; i++) {
       const start = starts[i]!;
-      write(holders[i]!, leaves[i]!, start + (ends[i]! - start) * eased);
+      values[i] = start + (ends[i]! - start) * eased;
+      write(step, i);
     }
   }
 
@@ -454,8 +509,12 @@ export class Tween {
   private _finishStep(step: Step): boolean {
     switch (step.kind) {
       case TO: {
-        const { holders, leaves, ends, count } = step;
-        for (let i = 0; i < count; i++) write(holders[i]!, leaves[i]!, ends[i]!);
+        const { ends, count } = step;
+        const values = valuesFor(step);
+        for (let i = 0; i < count; i++) {
+          values[i] = ends[i]!;
+          write(step, i);
+        }
         return count > 0;
       }
       case SET: {

@@ -1,5 +1,6 @@
-import type { PointData } from "pixi.js";
+import { UPDATE_COLOR, type PointData } from "pixi.js";
 import { DisplayNode, type StageRoot } from "../../DisplayNode";
+import { TweenProperty, type TweenWritable } from "../../Tween";
 import { UIEvent } from "./UIEvent";
 import { UIValidator, type Validatable } from "./UIValidator";
 
@@ -39,7 +40,7 @@ export const Constraint = Object.freeze({
  * while the space it takes in a row or column is its scaled size. Reading `width` gives the size
  * of the last validation; call `validateNow()` first when a measure is needed at once.
  */
-export class UIComponent extends DisplayNode implements Validatable {
+export class UIComponent extends DisplayNode implements Validatable, TweenWritable {
   $invalidProperties = false;
   $invalidSize = false;
   $invalidDisplayList = false;
@@ -80,7 +81,7 @@ export class UIComponent extends DisplayNode implements Validatable {
   constructor() {
     super();
     // Pixi makes a container's scale point at its first read; a component has its own from the
-    // start, so that its scale setters below can read it straight.
+    // start, so that its transform writes below can read it straight.
     void this.scale;
     this.eventMode = "static";
     this.invalidateProperties();
@@ -435,23 +436,75 @@ export class UIComponent extends DisplayNode implements Validatable {
 
   // ---- transform ------------------------------------------------------------------------------
   //
-  // The setters below write the point's field and tell the component, as the point's own setter
-  // would (a component is the observer of its position and scale): a tween moving a damage text
-  // writes four of them per frame, and without the point's setter in between V8 can inline all
-  // four into the tween's step, where one left out makes a number per write. For the same budget
-  // an element out of layout (a damage text, a monster) does not even call into the layout.
+  // Position and scale are written straight into the point's field, and the component is told as
+  // the point's own setter would tell it (a component is the observer of its position and scale).
+  // A tween writes them (and the opacity) through `$writeTransform` instead of the setters: a
+  // setter is passed its value as a number, which V8 makes anew for each call it does not inline,
+  // and it cannot inline the four setters of a rising damage text into every tween step it
+  // compiles. `$writeTransform` takes the value from an array: nothing is made either way.
+
+  /** Writes `TweenProperty` `property` from `values[index]`, as the matching setter does. */
+  $writeTransform(property: number, values: Float64Array, index: number): void {
+    const value = values[index]!;
+    switch (property) {
+      case TweenProperty.x:
+      case TweenProperty.y: {
+        const position = this._position;
+        if (property === TweenProperty.x) {
+          if (position._x === value) return;
+          position._x = value;
+        } else {
+          if (position._y === value) return;
+          position._y = value;
+        }
+        this._placed();
+        return;
+      }
+      case TweenProperty.scaleX:
+      case TweenProperty.scaleY: {
+        const scale = this._scale;
+        if (property === TweenProperty.scaleX) {
+          if (scale._x === value) return;
+          scale._x = value;
+        } else {
+          if (scale._y === value) return;
+          scale._y = value;
+        }
+        this._scaled();
+        return;
+      }
+      case TweenProperty.alpha:
+        // Pixi's own opacity setter, step for step.
+        if (value === this.localAlpha) return;
+        this.localAlpha = value;
+        this._updateFlags |= UPDATE_COLOR;
+        this._onUpdate();
+        return;
+    }
+  }
+
+  /** After a move: the transform to update, the parent's layout, the place's followers. */
+  private _placed(): void {
+    this._onUpdate(this._position);
+    // An element out of layout (a damage text, a monster) does not even call into the layout.
+    if (this._inLayout) this.invalidateParentLayout();
+    this.onPlaceChanged();
+  }
+
+  private _scaled(): void {
+    this._onUpdate(this._scale);
+    if (this._inLayout) this.invalidateParentLayout();
+  }
 
   override get x(): number {
     return this.position.x;
   }
 
   override set x(value: number) {
-    const position = this.position;
+    const position = this._position;
     if (position._x === value) return;
     position._x = value;
-    this._onUpdate(position);
-    if (this._inLayout) this.invalidateParentLayout();
-    this.onPlaceChanged();
+    this._placed();
   }
 
   override get y(): number {
@@ -459,12 +512,10 @@ export class UIComponent extends DisplayNode implements Validatable {
   }
 
   override set y(value: number) {
-    const position = this.position;
+    const position = this._position;
     if (position._y === value) return;
     position._y = value;
-    this._onUpdate(position);
-    if (this._inLayout) this.invalidateParentLayout();
-    this.onPlaceChanged();
+    this._placed();
   }
 
   /**
@@ -481,8 +532,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     const scale = this._scale;
     if (scale._x === value) return;
     scale._x = value;
-    this._onUpdate(scale);
-    if (this._inLayout) this.invalidateParentLayout();
+    this._scaled();
   }
 
   get scaleY(): number {
@@ -493,8 +543,7 @@ export class UIComponent extends DisplayNode implements Validatable {
     const scale = this._scale;
     if (scale._y === value) return;
     scale._y = value;
-    this._onUpdate(scale);
-    if (this._inLayout) this.invalidateParentLayout();
+    this._scaled();
   }
 
   /** The anchor as a fraction of the width (0.5: the centre), kept as the size changes; NaN: use `anchorOffsetX`. */

@@ -1,6 +1,7 @@
 import { Container, type Matrix } from "pixi.js";
 import { describe, expect, it } from "vitest";
 import { updateGroupTransforms } from "../../../host/GroupTransforms";
+import { Tween } from "../../../Tween";
 import { startUI } from "../../__tests__/uiTestKit";
 import { Group } from "../Group";
 import { UIComponent } from "../UIComponent";
@@ -15,6 +16,7 @@ const MOVES: Move[] = [
   ["scaleX", (c) => (c.scaleX = 1.6), (c) => (c.scale.x = 1.6)],
   ["scaleY", (c) => (c.scaleY = 0.4), (c) => (c.scale.y = 0.4)],
   ["the same x again", (c) => (c.x = 12.5), (c) => (c.position.x = 12.5)],
+  ["alpha", (c) => (c.alpha = 0.3), (c) => (c.alpha = 0.3)],
   [
     "everything at once",
     (c) => {
@@ -30,8 +32,8 @@ const MOVES: Move[] = [
   ],
 ];
 
-describe("a component's position and scale setters", () => {
-  it("move and scale it on the screen as Pixi's point setters do, frame after frame", () => {
+describe("a component's position, scale and opacity setters", () => {
+  it("move, scale and fade it on the screen as Pixi's setters do, frame after frame", () => {
     const root = new Container({ isRenderGroup: true });
     const component = new UIComponent();
     const plain = new Container();
@@ -40,8 +42,29 @@ describe("a component's position and scale setters", () => {
       moveComponent(component);
       movePlain(plain);
       updateGroupTransforms(root.renderGroup!, true);
-      expect(numbers(component.worldTransform)).toEqual(numbers(plain.worldTransform));
+      expect([...numbers(component.worldTransform), component.groupAlpha]).toEqual([
+        ...numbers(plain.worldTransform),
+        plain.groupAlpha,
+      ]);
     }
+  });
+
+  it("take a tween's values as a Pixi container does, frame after frame and at the end", () => {
+    const h = startUI();
+    const component = new UIComponent();
+    const plain = new Container();
+    h.stage.addChild(component, plain);
+    const seen = (c: Container): number[] => [c.x, c.y, c.scale.x, c.scale.y, c.alpha, c.rotation];
+    for (const target of [component, plain]) {
+      Tween.get(target)
+        .to({ x: 30, y: -12.5, scaleX: 1.6, scaleY: 0.4, alpha: 0.25, rotation: 1 }, 100, "quadOut")
+        .to({ y: 7, alpha: 1 }, 50);
+    }
+    for (const ms of [17, 50, 83, 100, 125, 200]) {
+      h.advance(ms - h.now());
+      expect([ms, ...seen(component)]).toEqual([ms, ...seen(plain)]);
+    }
+    expect(seen(component)).toEqual([30, 7, 1.6, 0.4, 1, 1]);
   });
 
   it.each([
