@@ -441,7 +441,8 @@ export class UIComponent extends DisplayNode implements Validatable, TweenWritab
   // A tween writes them (and the opacity) through `$writeTransform` instead of the setters: a
   // setter is passed its value as a number, which V8 makes anew for each call it does not inline,
   // and it cannot inline the four setters of a rising damage text into every tween step it
-  // compiles. `$writeTransform` takes the value from an array: nothing is made either way.
+  // compiles. `$writeTransform` takes the value from an array: nothing is made either way. So a
+  // subclass never overrides these accessors (tweens would pass it by); `onPlaceChanged` is its hook.
 
   /** Writes `TweenProperty` `property` from `values[index]`, as the matching setter does. */
   $writeTransform(property: number, values: Float64Array, index: number): void {
