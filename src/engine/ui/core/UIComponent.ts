@@ -447,41 +447,26 @@ export class UIComponent extends DisplayNode implements Validatable, TweenWritab
   /** Writes `TweenProperty` `property` from `values[index]`, as the matching setter does. */
   $writeTransform(property: number, values: Float64Array, index: number): void {
     const value = values[index]!;
-    switch (property) {
-      case TweenProperty.x:
-      case TweenProperty.y: {
-        const position = this._position;
-        if (property === TweenProperty.x) {
-          if (position._x === value) return;
-          position._x = value;
-        } else {
-          if (position._y === value) return;
-          position._y = value;
-        }
-        this._placed();
-        return;
-      }
-      case TweenProperty.scaleX:
-      case TweenProperty.scaleY: {
-        const scale = this._scale;
-        if (property === TweenProperty.scaleX) {
-          if (scale._x === value) return;
-          scale._x = value;
-        } else {
-          if (scale._y === value) return;
-          scale._y = value;
-        }
-        this._scaled();
-        return;
-      }
-      case TweenProperty.alpha:
-        // Pixi's own opacity setter, step for step.
-        if (value === this.localAlpha) return;
-        this.localAlpha = value;
-        this._updateFlags |= UPDATE_COLOR;
-        this._onUpdate();
-        return;
+    if (property === TweenProperty.alpha) {
+      // Pixi's own opacity setter, step for step.
+      if (value === this.localAlpha) return;
+      this.localAlpha = value;
+      this._updateFlags |= UPDATE_COLOR;
+      this._onUpdate();
+      return;
     }
+    const moves = property === TweenProperty.x || property === TweenProperty.y;
+    if (!moves && property !== TweenProperty.scaleX && property !== TweenProperty.scaleY) return;
+    const point = moves ? this._position : this._scale;
+    if (property === TweenProperty.x || property === TweenProperty.scaleX) {
+      if (point._x === value) return;
+      point._x = value;
+    } else {
+      if (point._y === value) return;
+      point._y = value;
+    }
+    if (moves) this._placed();
+    else this._scaled();
   }
 
   /** After a move: the transform to update, the parent's layout, the place's followers. */
