@@ -204,12 +204,6 @@ function write(step: Step, i: number): void {
   else holder[leaf] = value;
 }
 
-/** Makes room for `count` values in the step. */
-function valuesFor(step: Step): Float64Array {
-  if (step.values.length < step.count) step.values = new Float64Array(step.count);
-  return step.values;
-}
-
 function duration(ms: number): number {
   return typeof ms === "number" && ms > 0 && Number.isFinite(ms) ? ms : 0;
 }
@@ -486,6 +480,8 @@ export class Tween {
 
   private _readStarts(step: Step): void {
     const target = this.target as Record<string, unknown>;
+    // Room for the values written from now on, made once per step.
+    if (step.values.length < step.count) step.values = new Float64Array(step.count);
     for (let i = 0; i < step.count; i++) {
       resolveProperty(target, step.keys[i]!, step, i);
       const value = step.holders[i]![step.leaves[i]!];
@@ -498,8 +494,7 @@ export class Tween {
   /** Writes the step's values at the current time (eased here: an eased value passed in would be a number made per call). */
   private _apply(step: Step): void {
     const eased = step.ease(this._stepTime / step.duration);
-    const { starts, ends, count } = step;
-    const values = valuesFor(step);
+    const { starts, ends, values, count } = step;
     for (let i = 0; i < count; i++) {
       const start = starts[i]!;
       values[i] = start + (ends[i]! - start) * eased;
@@ -511,8 +506,7 @@ export class Tween {
   private _finishStep(step: Step): boolean {
     switch (step.kind) {
       case TO: {
-        const { ends, count } = step;
-        const values = valuesFor(step);
+        const { ends, values, count } = step;
         for (let i = 0; i < count; i++) {
           values[i] = ends[i]!;
           write(step, i);
