@@ -30,7 +30,18 @@ function ms(value: unknown): number {
 /** Gives a label back once its animation is over; the label is the call's `this`. */
 function recycle(this: BitmapLabel): void {
   DisplayUtils.removeFromParent(this);
+  // Back in the pool drawable, as any label taken from it expects.
+  this.renderable = true;
   ObjectPool.ins().push(this);
+}
+
+/**
+ * After the last step: a text faded out stays on the field until it goes back to the pool, but is
+ * not drawn. Fully transparent, it would show nothing, yet its glyphs would still be packed with
+ * every change of the field's drawing: a second of waiting for each of the many texts of a fight.
+ */
+function fadedOut(this: BitmapLabel): void {
+  if (this.alpha === 0) this.renderable = false;
 }
 
 /** One step of a style, read once: its timing, easing and the targets that do not depend on where the text starts. */
@@ -131,6 +142,6 @@ export class FlyTextController {
       if (step.dy !== null) step.props.y = sy + step.dy;
       tween.wait(step.wait).to(step.props, step.time, step.ease);
     }
-    tween.wait(ready.maxT).call(recycle, label);
+    tween.call(fadedOut, label).wait(ready.maxT).call(recycle, label);
   }
 }

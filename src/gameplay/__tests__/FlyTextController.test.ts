@@ -12,6 +12,8 @@ import { loadShippedTables } from "./shippedTables";
 loadShippedTables();
 // A style with a drawn start offset, beside the shipped ones (no shipped style draws one).
 Cfg.FlyBloodCfg[9] = { ...Cfg.FlyBloodCfg[2]!, id: 9, startX: [-30, 30], startY: [5] };
+// A style that ends half transparent: still to be seen while it waits to go back.
+Cfg.FlyBloodCfg[10] = { ...Cfg.FlyBloodCfg[2]!, id: 10, list: [{ time: 100, alpha: 0.5, y: -20 }] };
 
 beforeAll(() => {
   for (const name of ["font4_fnt", "font5_fnt", "font6_fnt"]) {
@@ -110,5 +112,25 @@ describe("FlyTextController.playFlyText", () => {
       [130, 105],
       [100, 105],
     ]);
+  });
+
+  it.each([
+    { style: 1, end: 1360, back: 2360, drawnWhileWaiting: false },
+    { style: 10, end: 100, back: 200, drawnWhileWaiting: true },
+  ])("draws a style-$style text while it waits after its last step: $drawnWhileWaiting", (c) => {
+    const { headless, field } = start();
+    FlyTextController.playFlyText(c.style, 0, 0, "b3", field);
+    const label = labelsIn(field)[0]!;
+    headless.advance(c.end - 20);
+    expect(label.renderable).toBe(true);
+    headless.advance(40);
+    expect([label.parent, label.renderable]).toEqual([field, c.drawnWhileWaiting]);
+    headless.advance(c.back - c.end);
+    expect(label.parent).toBeNull();
+    // Back in the pool, and out of it again for the next text, the label is drawn.
+    expect(label.renderable).toBe(true);
+    FlyTextController.playFlyText(c.style, 0, 0, "b4", field);
+    expect(labelsIn(field)).toEqual([label]);
+    expect(label.renderable).toBe(true);
   });
 });
