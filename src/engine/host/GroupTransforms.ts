@@ -129,6 +129,23 @@ export function updateGroupTransforms(renderGroup: RenderGroup, updateChildRende
   }
 }
 
+/** `localDisplayStatus` of a node that is visible, not culled and renderable. */
+const DRAWN = 0b111;
+
+/**
+ * Whether a render group inside another draws nothing now: its root is hidden, culled or not
+ * renderable (and so is every group inside it). Such a group's changes wait, in the lists Pixi
+ * keeps of them, until it is drawn again; showing its root again tells the group around it, which
+ * then includes it in that very frame. The scene's own group, and a group with nodes that run code
+ * as they are drawn, are always brought up to date.
+ */
+export function drawsNothing(renderGroup: RenderGroup): boolean {
+  const root = renderGroup.root as Container & { localDisplayStatus: number };
+  if (root.localDisplayStatus === DRAWN || !renderGroup.renderGroupParent) return false;
+  const onRender = (renderGroup as unknown as { _onRenderContainers?: unknown[] })._onRenderContainers;
+  return Array.isArray(onRender) && onRender.length === 0;
+}
+
 interface GroupPass {
   _renderer: Renderer;
   _buildInstructions(renderGroup: RenderGroup, renderer: Renderer): void;
@@ -140,8 +157,11 @@ let installed = false;
 
 /**
  * Has the renderer update each render group with `updateGroupTransforms`: the render-group pass of
- * Pixi 8.23.0, step for step, with that one walk replaced. Another Pixi release keeps its own pass
- * (its steps may differ), and says so once.
+ * Pixi 8.23.0, step for step, with that one walk replaced, and without the groups that draw nothing
+ * (`drawsNothing`): Pixi updates those too, although their drawing is not used. A battlefield's
+ * monsters off the screen are culled render groups, more than half of them at a time, and each
+ * frame of their animations had their drawing packed and sent to the GPU. Another Pixi release
+ * keeps its own pass (its steps may differ), and says so once.
  */
 export function installGroupTransforms(): void {
   if (installed) return;
@@ -152,6 +172,7 @@ export function installGroupTransforms(): void {
   }
   const pass = RenderGroupSystem.prototype as unknown as GroupPass;
   pass._updateRenderGroups = function (this: GroupPass, renderGroup: RenderGroup): void {
+    if (drawsNothing(renderGroup)) return;
     const renderer = this._renderer;
     const renderPipes = renderer.renderPipes;
     renderGroup.runOnRender(renderer);

@@ -1,4 +1,5 @@
 import type { Container, RenderGroup } from "pixi.js";
+import { drawsNothing } from "./GroupTransforms";
 
 /**
  * Whether a scene has changed since Pixi last drew it, read from Pixi's own change tracking: every
@@ -16,6 +17,9 @@ export class SceneChanges {
   }
 
   private static _groupChanged(group: RenderGroup): boolean {
+    // A group that draws nothing has its changes taken in when it is shown again, and showing it
+    // is a change of the group around it.
+    if (drawsNothing(group)) return false;
     if (group.structureDidChange || group.childrenRenderablesToUpdate.index > 0) return true;
     if (group.isCachedAsTexture && group.textureNeedsUpdate) return true;
     // Nodes with an onRender callback may change themselves as they are drawn.

@@ -1,6 +1,7 @@
-import { Container, updateRenderGroupTransforms, type Matrix } from "pixi.js";
+import { Container, RenderGroupSystem, updateRenderGroupTransforms, type Matrix, type RenderGroup } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { updateGroupTransforms, walkGroupOnItsOwn } from "../GroupTransforms";
+import { installGroupTransforms, updateGroupTransforms, walkGroupOnItsOwn } from "../GroupTransforms";
+import { SceneChanges } from "../SceneChanges";
 
 /** A small field: a root group holding plain nodes and groups of their own, three levels deep. */
 function field(): { root: Container; nodes: Container[] } {
@@ -107,5 +108,92 @@ describe("a render group walked on its own", () => {
       updateRenderGroupTransforms(pixi.root.renderGroup!, true);
       expect(own.nodes.map(state)).toEqual(pixi.nodes.map(state));
     }
+  });
+});
+
+/** The renderer's render-group pass as installed, run on a renderer that records what it is asked. */
+function installedPass(): { frame(root: Container): void; built: Container[]; uploaded: Container[] } {
+  installGroupTransforms();
+  const pass = (RenderGroupSystem.prototype as unknown as PassOwner)._updateRenderGroups;
+  const built: Container[] = [];
+  const uploaded: Container[] = [];
+  const groupOf = new Map<unknown, Container>();
+  const system: PassOwner & {
+    _renderer: unknown;
+    _buildInstructions(g: RenderGroup): void;
+    _updateRenderables(): void;
+  } = {
+    _renderer: {
+      renderPipes: { batch: { upload: (set: unknown) => uploaded.push(groupOf.get(set)!) } },
+    },
+    _buildInstructions: (g) => {
+      g.structureDidChange = false;
+      built.push(g.root);
+    },
+    _updateRenderables: () => {},
+    _updateRenderGroups(g) {
+      groupOf.set(g.instructionSet, g.root);
+      pass.call(system, g);
+    },
+  };
+  return {
+    frame(root) {
+      built.length = 0;
+      uploaded.length = 0;
+      system._updateRenderGroups(root.renderGroup!);
+    },
+    built,
+    uploaded,
+  };
+}
+
+interface PassOwner {
+  _updateRenderGroups(this: PassOwner, renderGroup: RenderGroup): void;
+}
+
+describe("render groups that draw nothing", () => {
+  it.each([
+    ["culled", (n: Container, off: boolean) => (n.culled = off)],
+    ["hidden", (n: Container, off: boolean) => (n.visible = !off)],
+    ["not renderable", (n: Container, off: boolean) => (n.renderable = !off)],
+  ])("wait, %s, and are up to date in the frame they are drawn again", (_, setOff) => {
+    const ours = field();
+    const pixi = field();
+    const { frame, uploaded } = installedPass();
+    frame(ours.root);
+    const monster = ours.nodes[0]!;
+    setOff(monster, true);
+    setOff(pixi.nodes[0]!, true);
+    frame(ours.root);
+    const before = ours.nodes.slice(0, 3).map(state);
+    for (const f of [ours, pixi]) {
+      f.nodes[0]!.position.set(50, 60);
+      f.nodes[1]!.scale.set(2, 3);
+      f.nodes[2]!.alpha = 0.5;
+      f.nodes[6]!.x = 7;
+    }
+    frame(ours.root);
+    // The other group moved as ever; the one that draws nothing was left as it was.
+    expect(uploaded).not.toContain(monster);
+    expect(uploaded).toContain(ours.nodes[6]);
+    expect(ours.nodes.slice(0, 3).map(state)).toEqual(before);
+    expect(SceneChanges.pending(ours.root)).toBe(false);
+
+    setOff(monster, false);
+    setOff(pixi.nodes[0]!, false);
+    expect(SceneChanges.pending(ours.root)).toBe(true);
+    frame(ours.root);
+    updateRenderGroupTransforms(pixi.root.renderGroup!, true);
+    expect(uploaded).toContain(monster);
+    expect(ours.nodes.map(state)).toEqual(pixi.nodes.map(state));
+    expect(SceneChanges.pending(ours.root)).toBe(false);
+  });
+
+  it("never include the scene's own group, which is drawn whatever its root says", () => {
+    const { root } = field();
+    const { frame, uploaded } = installedPass();
+    root.visible = false;
+    frame(root);
+    expect(uploaded).toContain(root);
   });
 });
