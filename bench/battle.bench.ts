@@ -47,7 +47,12 @@ const BROWSER_WARM_UP = 120;
 const BROWSER_FRAMES = 30;
 /** Frames of each phase that are not counted: the battle's clock catches up after its pause. */
 const ROUND_WARM_UP = 4;
-const ROUNDS = 24;
+/**
+ * A round of 30 frames holds anything from no hit to five, and a frame with a hit or a spawn costs
+ * the battle's script two or three plain frames: the rounds' ratios spread widely, and their
+ * median needs this many of them to come out the same from one run to the next.
+ */
+const ROUNDS = 48;
 const SCALING = [10, 30, 100, 300];
 const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
