@@ -117,7 +117,7 @@ describe("FlyTextController.playFlyText", () => {
   it.each([
     { style: 1, end: 1360, back: 2360, drawnWhileWaiting: false },
     { style: 10, end: 100, back: 200, drawnWhileWaiting: true },
-  ])("draws a style-$style text while it waits after its last step: $drawnWhileWaiting", (c) => {
+  ])("a style-$style text waiting on the field after its last step is drawn: $drawnWhileWaiting", (c) => {
     const { headless, field } = start();
     FlyTextController.playFlyText(c.style, 0, 0, "b3", field);
     const label = labelsIn(field)[0]!;

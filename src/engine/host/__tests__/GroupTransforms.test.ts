@@ -112,10 +112,9 @@ describe("a render group walked on its own", () => {
 });
 
 /** The renderer's render-group pass as installed, run on a renderer that records what it is asked. */
-function installedPass(): { frame(root: Container): void; built: Container[]; uploaded: Container[] } {
+function installedPass(): { frame(root: Container): void; uploaded: Container[] } {
   installGroupTransforms();
   const pass = (RenderGroupSystem.prototype as unknown as PassOwner)._updateRenderGroups;
-  const built: Container[] = [];
   const uploaded: Container[] = [];
   const groupOf = new Map<unknown, Container>();
   const system: PassOwner & {
@@ -128,7 +127,6 @@ function installedPass(): { frame(root: Container): void; built: Container[]; up
     },
     _buildInstructions: (g) => {
       g.structureDidChange = false;
-      built.push(g.root);
     },
     _updateRenderables: () => {},
     _updateRenderGroups(g) {
@@ -138,11 +136,9 @@ function installedPass(): { frame(root: Container): void; built: Container[]; up
   };
   return {
     frame(root) {
-      built.length = 0;
       uploaded.length = 0;
       system._updateRenderGroups(root.renderGroup!);
     },
-    built,
     uploaded,
   };
 }
