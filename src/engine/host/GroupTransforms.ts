@@ -131,19 +131,30 @@ export function updateGroupTransforms(renderGroup: RenderGroup, updateChildRende
 
 /** `localDisplayStatus` of a node that is visible, not culled and renderable. */
 const DRAWN = 0b111;
+/** The bits of `localDisplayStatus` for visible and renderable. */
+const SHOWN = 0b011;
 
 /**
- * Whether a render group inside another draws nothing now: its root is hidden, culled or not
- * renderable (and so is every group inside it). Such a group's changes wait, in the lists Pixi
- * keeps of them, until it is drawn again; showing its root again tells the group around it, which
- * then includes it in that very frame. The scene's own group, and a group with nodes that run code
- * as they are drawn, are always brought up to date.
+ * Whether a render group inside another draws nothing now and nothing can touch it: its root is
+ * hidden or not renderable (and so is every group inside it), or culled and closed to touches
+ * (Pixi's event boundary looks for touches inside a culled node, by the transforms it had when it
+ * was last brought up to date). Such a group's changes wait, in the lists Pixi keeps of them,
+ * until it is drawn again; showing its root again tells the group around it, which then includes
+ * it in that very frame. The scene's own group, and a group with nodes that run code as they are
+ * drawn, are always brought up to date.
  */
 export function drawsNothing(renderGroup: RenderGroup): boolean {
   const root = renderGroup.root as Container & { localDisplayStatus: number };
-  if (root.localDisplayStatus === DRAWN || !renderGroup.renderGroupParent) return false;
+  const status = root.localDisplayStatus;
+  if (status === DRAWN || !renderGroup.renderGroupParent) return false;
+  if ((status & SHOWN) === SHOWN && !closedToTouch(root)) return false;
   const onRender = (renderGroup as unknown as { _onRenderContainers?: unknown[] })._onRenderContainers;
   return Array.isArray(onRender) && onRender.length === 0;
+}
+
+/** Whether the event boundary passes over `node` and everything in it, as it does a monster's. */
+function closedToTouch(node: Container): boolean {
+  return node.eventMode === "none" || (node.eventMode === "passive" && !node.interactiveChildren);
 }
 
 interface GroupPass {

@@ -149,7 +149,14 @@ interface PassOwner {
 
 describe("render groups that draw nothing", () => {
   it.each([
-    ["culled", (n: Container, off: boolean) => (n.culled = off)],
+    [
+      "culled and closed to touches",
+      (n: Container, off: boolean) => {
+        n.eventMode = "passive";
+        n.interactiveChildren = false;
+        n.culled = off;
+      },
+    ],
     ["hidden", (n: Container, off: boolean) => (n.visible = !off)],
     ["not renderable", (n: Container, off: boolean) => (n.renderable = !off)],
   ])("wait, %s, and are up to date in the frame they are drawn again", (_, setOff) => {
@@ -183,6 +190,18 @@ describe("render groups that draw nothing", () => {
     expect(uploaded).toContain(monster);
     expect(ours.nodes.map(state)).toEqual(pixi.nodes.map(state));
     expect(SceneChanges.pending(ours.root)).toBe(false);
+  });
+
+  it("include a culled group open to touches, whose transforms the touches are found by", () => {
+    const { root, nodes } = field();
+    const { frame, uploaded } = installedPass();
+    frame(root);
+    nodes[0]!.eventMode = "static";
+    nodes[0]!.culled = true;
+    nodes[0]!.x = 30;
+    frame(root);
+    expect(uploaded).toContain(nodes[0]);
+    expect(nodes[2]!.worldTransform.tx).toBe(30);
   });
 
   it("never include the scene's own group, which is drawn whatever its root says", () => {
