@@ -144,12 +144,17 @@ const SHOWN = 0b011;
  * drawn, are always brought up to date.
  */
 export function drawsNothing(renderGroup: RenderGroup): boolean {
-  const root = renderGroup.root as Container & { localDisplayStatus: number };
+  const root = renderGroup.root;
   const status = root.localDisplayStatus;
   if (status === DRAWN || !renderGroup.renderGroupParent) return false;
   if ((status & SHOWN) === SHOWN && !closedToTouch(root)) return false;
-  const onRender = (renderGroup as unknown as { _onRenderContainers?: unknown[] })._onRenderContainers;
-  return Array.isArray(onRender) && onRender.length === 0;
+  return !runsCodeAsDrawn(renderGroup);
+}
+
+/** Whether nodes of the group have an `onRender` callback (or Pixi keeps them where this cannot tell). */
+export function runsCodeAsDrawn(renderGroup: RenderGroup): boolean {
+  const onRender = (renderGroup as unknown as { _onRenderContainers?: unknown })._onRenderContainers;
+  return !Array.isArray(onRender) || onRender.length > 0;
 }
 
 /** Whether the event boundary passes over `node` and everything in it, as it does a monster's. */

@@ -1,5 +1,5 @@
 import type { Container, RenderGroup } from "pixi.js";
-import { drawsNothing } from "./GroupTransforms";
+import { drawsNothing, runsCodeAsDrawn } from "./GroupTransforms";
 
 /**
  * Whether a scene has changed since Pixi last drew it, read from Pixi's own change tracking: every
@@ -23,8 +23,7 @@ export class SceneChanges {
     if (group.structureDidChange || group.childrenRenderablesToUpdate.index > 0) return true;
     if (group.isCachedAsTexture && group.textureNeedsUpdate) return true;
     // Nodes with an onRender callback may change themselves as they are drawn.
-    const onRender = (group as unknown as { _onRenderContainers?: unknown })._onRenderContainers;
-    if (!Array.isArray(onRender) || onRender.length > 0) return true;
+    if (runsCodeAsDrawn(group)) return true;
     const toUpdate = group.childrenToUpdate;
     for (const depth in toUpdate) if (toUpdate[depth]!.index > 0) return true;
     const children = group.renderGroupChildren;
