@@ -48,9 +48,10 @@ const BROWSER_FRAMES = 30;
 /** Frames of each phase that are not counted: the battle's clock catches up after its pause. */
 const ROUND_WARM_UP = 4;
 /**
- * A round of 30 frames holds anything from no hit to five, and a frame with a hit or a spawn costs
- * the battle's script two or three plain frames: the rounds' ratios spread widely, and their
- * median needs this many of them to come out the same from one run to the next.
+ * A round of 30 frames holds anything from no hit to a burst of twenty or more (the field, filled at
+ * once, crosses in two packs that the player's monster meets together), and a frame with a hit or a
+ * spawn costs the battle's script two or three plain frames: the rounds' ratios spread widely, and
+ * their median needs this many of them to come out the same from one run to the next.
  */
 const ROUNDS = 48;
 const SCALING = [10, 30, 100, 300];
@@ -370,11 +371,18 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ratios.typical.push(r.game.script.median / r.bare.script.median);
     }
     const med = (pick: (r: RoundFigures) => number): number => median(rounds.map(pick));
+    const hits = rounds.map((r) => r.hits);
+    const hitSpread = (at: number): string => String(percentile(hits, at));
+    // Every round's frames together: the battle's whole script against the bare scene's, bursts
+    // of hits weighed as they come rather than by their place among the rounds.
+    const total = (pick: (r: RoundFigures) => number): number => rounds.reduce((sum, r) => sum + pick(r), 0);
+    const scriptTogether = total((r) => r.game.script.mean) / total((r) => r.bare.script.mean);
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
     const battle: Figure[] = [
       ["scene drawn", scene, ""],
       ["enemies on the field", med((r) => r.enemies), "monsters"],
       ["hits per round", med((r) => r.hits), `in ${BROWSER_FRAMES} frames`],
+      ["  middle half of the rounds / most in one", `${hitSpread(0.25)}–${hitSpread(0.75)} / ${hitSpread(1)}`, "hits"],
       ["page clock", isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)", ""],
       ["battle, whole frame (script + drawing): mean, median of rounds", med((r) => r.game.full.mean), "ms/frame"],
       ["  p99, median of rounds", med((r) => r.game.full.p99), "ms/frame"],
@@ -384,6 +392,7 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ["bare Pixi scene, script only: mean, median of rounds", med((r) => r.bare.script.mean), "ms/frame"],
       ...ratioFigures("ours / bare, whole frame", ratios.full),
       ...ratioFigures("ours / bare, script only", ratios.script),
+      ["  all rounds' frames together", scriptTogether, "x"],
       ...ratioFigures("ours / bare, script only, median frames", ratios.typical),
     ];
     const scaling: Figure[] = [];
