@@ -381,7 +381,7 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
     const battle: Figure[] = [
       ["scene drawn", scene, ""],
       ["enemies on the field", med((r) => r.enemies), "monsters"],
-      ["hits per round", med((r) => r.hits), `in ${BROWSER_FRAMES} frames`],
+      ["hits per round", median(hits), `in ${BROWSER_FRAMES} frames`],
       ["  middle half of the rounds / most in one", `${hitSpread(0.25)}–${hitSpread(0.75)} / ${hitSpread(1)}`, "hits"],
       ["page clock", isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)", ""],
       ["battle, whole frame (script + drawing): mean, median of rounds", med((r) => r.game.full.mean), "ms/frame"],

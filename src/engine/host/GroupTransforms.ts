@@ -175,9 +175,9 @@ let installed = false;
  * Has the renderer update each render group with `updateGroupTransforms`: the render-group pass of
  * Pixi 8.23.0, step for step, with that one walk replaced, and without the groups that draw nothing
  * (`drawsNothing`): Pixi updates those too, although their drawing is not used. A battlefield's
- * monsters off the screen are culled render groups, more than half of them at a time, and each
- * frame of their animations had their drawing packed and sent to the GPU. Another Pixi release
- * keeps its own pass (its steps may differ), and says so once.
+ * monsters off the screen are culled render groups, and each frame of their animations had their
+ * drawing packed and sent to the GPU. Another Pixi release keeps its own pass (its steps may
+ * differ), and says so once.
  */
 export function installGroupTransforms(): void {
   if (installed) return;
