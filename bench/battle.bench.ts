@@ -19,6 +19,7 @@ import { join } from "node:path";
 import { Texture, TextureSource } from "pixi.js";
 import { build } from "vite";
 import type { BattleBench, RoundFigures } from "../dev/battle";
+import { driveBattle } from "../dev/battleLoad";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
 import { RES } from "../src/engine/res/RES";
@@ -39,7 +40,13 @@ const ENEMIES = 30;
 const WARM_UP_FRAMES = 600;
 const FRAMES = 1200;
 const ALLOCATION_FRAMES = 3000;
-const BROWSER_WARM_UP = 120;
+/**
+ * Frames of battle in the page before its first round. Much of the battle's code runs a few times a
+ * second (hits, spawns, damage texts), and V8 compiles such code late: in the first half minute a
+ * round costs the battle's script a tenth more than later on. The rounds measure a battle under way,
+ * as a player plays it for minutes, and the page at every size of the field warms up alike.
+ */
+const BROWSER_WARM_UP = 1200;
 /**
  * Short rounds, many of them: on a shared machine the load drifts within seconds, and the two
  * scenes must see the same drift to be compared.
@@ -48,10 +55,10 @@ const BROWSER_FRAMES = 30;
 /** Frames of each phase that are not counted: the battle's clock catches up after its pause. */
 const ROUND_WARM_UP = 4;
 /**
- * A round of 30 frames holds anything from no hit to a burst of twenty or more (the field, filled at
- * once, crosses in two packs that the player's monster meets together), and a frame with a hit or a
- * spawn costs the battle's script two or three plain frames: the rounds' ratios spread widely, and
- * their median needs this many of them to come out the same from one run to the next.
+ * A round of 30 frames holds anything from no hit to twenty (a few enemies may cross the player's
+ * path together), and a frame with a hit or a spawn costs the battle's script two or three plain
+ * frames: the rounds' ratios spread widely, and their median needs this many of them to come out
+ * the same from one run to the next.
  */
 const ROUNDS = 48;
 const SCALING = [10, 30, 100, 300];
@@ -97,10 +104,7 @@ interface Load {
   spawns(): number;
 }
 
-/**
- * The load: the field kept at `enemies`, the player's monster protected and moved up and down
- * through the enemies' paths the way a finger would drag it.
- */
+/** The load (`driveBattle`) at `enemies`, counting hits and spawns. */
 function battleLoad(headless: HeadlessEngine, enemies: number): Load {
   const cc = StartCC.ins();
   let hits = 0;
@@ -116,18 +120,9 @@ function battleLoad(headless: HeadlessEngine, enemies: number): Load {
     addMonster(container);
     spawns += cc.monsterList.length - before;
   };
-  const { stageWidth, stageHeight } = headless.stage;
+  const random = seededRandom(29);
   return {
-    drive() {
-      const win = StartW.instance as StartW | undefined;
-      const role = cc.role;
-      if (!win?.gropuEntity || !role) return;
-      while (cc.monsterList.length < enemies) cc.addMonster(win.gropuEntity);
-      const now = headless.now();
-      role.rebirthTime = now;
-      role.x = stageWidth / 2 - 75 + Math.sin(now * 0.0007) * 250;
-      role.y = stageHeight / 2 - 130 + Math.sin(now * 0.0013) * 600;
-    },
+    drive: () => driveBattle(enemies, headless.now(), headless.stage, random),
     hits: () => hits,
     spawns: () => spawns,
   };
@@ -319,8 +314,9 @@ export async function measurePage(
     // The field fills and the first animations arrive before the bare scene copies what is drawn.
     await page.waitForFunction((n) => (window.__battle?.enemies.length ?? 0) >= n, enemies, { timeout: 120_000 });
     const now = await page.evaluate(() => window.__battle!.frameCount);
+    // A big field draws a frame in a tenth of a second in a software renderer.
     await page.waitForFunction((n) => (window.__battle?.frameCount ?? 0) > n, now + BROWSER_WARM_UP, {
-      timeout: 120_000,
+      timeout: 600_000,
     });
     const counts = await page.evaluate(() => window.__battleBench!.prepareBare());
     const out: RoundFigures[] = [];
@@ -428,8 +424,8 @@ export default async function battleBench(): Promise<void> {
   );
   const { battle, scaling } = await browserFigures();
   printFigures(
-    `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, ${ROUNDS} rounds of ${BROWSER_FRAMES} battle frames ` +
-      `then ${BROWSER_FRAMES} bare frames in one page, same renderer`,
+    `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, after ${BROWSER_WARM_UP} frames of battle ${ROUNDS} ` +
+      `rounds of ${BROWSER_FRAMES} battle frames and ${BROWSER_FRAMES} bare frames in one page, same renderer`,
     battle,
   );
   printFigures(

@@ -30,6 +30,7 @@ import { AssetAdapter } from "../src/services/AssetAdapter";
 import { DataM } from "../src/services/DataM";
 import { ResVer } from "../src/framework/res/ResVer";
 import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { driveBattle } from "./battleLoad";
 import { touchable } from "./touchable";
 
 /** A rectangle in CSS pixels of the page. */
@@ -313,18 +314,7 @@ function installBench(host: StageHost, enemies: number): void {
     hits++;
     gongji(attacker, target);
   };
-  // Load: the field kept full, the player's monster sweeping up and down through the enemies'
-  // paths, and protected, so the battle never freezes on a death.
-  host.engine.addTick(() => {
-    const win = StartW.instance as StartW | undefined;
-    const role = cc.role;
-    if (!win?.gropuEntity || !role) return;
-    while (cc.monsterList.length < enemies) cc.addMonster(win.gropuEntity);
-    role.rebirthTime = host.engine.now();
-    const t = host.engine.now() / 1000;
-    role.x = host.stage.stageWidth / 2 - 75 + Math.sin(t * 0.7) * 250;
-    role.y = host.stage.stageHeight / 2 - 130 + Math.sin(t * 1.3) * 600;
-  });
+  host.engine.addTick(() => driveBattle(enemies, host.engine.now(), host.stage, Math.random));
 
   let rounds = 0;
   window.__battleBench = {

@@ -100,13 +100,27 @@ function prepare(steps: unknown): PreparedStyle {
  * battle is frozen.
  */
 export class FlyTextController {
+  /** Where the texts meant for a container are drawn instead (see `drawOver`). */
+  private static readonly _layers = new WeakMap<Container, Container>();
+
   /**
-   * Shows `text` once in style `type` at (x, y) of `container` (on top of its children). A type
-   * without a style, or no container, shows nothing and takes no label.
+   * From now on the texts meant for `container` go to `layer`, a container placed as it is and
+   * drawn over it (null: to `container` itself again).
+   */
+  static drawOver(container: Container, layer: Container | null): void {
+    if (layer && layer !== container) FlyTextController._layers.set(container, layer);
+    else FlyTextController._layers.delete(container);
+  }
+
+  /**
+   * Shows `text` once in style `type` at (x, y) of `container` (on top of its children, or of the
+   * layer that draws over it). A type without a style, or no container, shows nothing and takes no
+   * label.
    */
   static playFlyText(type: number, x: number, y: number, text: string, container: Container | null): void {
     const style = Cfg.FlyBloodCfg[type];
     if (!style || !container) return;
+    const target = FlyTextController._layers.get(container) ?? container;
     const dx = startOffset(style.startX);
     const dy = startOffset(style.startY);
     const label = ObjectPool.ins().pop<BitmapLabel>(LABEL_CLASS);
@@ -129,7 +143,7 @@ export class FlyTextController {
     const sy = y + dy;
     label.position.set(sx, sy);
     label.alpha = typeof style.alpha === "number" ? style.alpha : 1;
-    container.addChild(label);
+    target.addChild(label);
 
     const tween = Tween.get(label);
     const ready = prepare(style.list);

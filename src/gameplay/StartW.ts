@@ -14,6 +14,7 @@ import { iTimerGame } from "../framework/TimerGlobals";
 import { DataM } from "../services/DataM";
 import { enumDataKey } from "../services/enumDataKey";
 import { BattleRules } from "./BattleRules";
+import { FlyTextController } from "./FlyTextController";
 import { GameLogic } from "./GameLogic";
 import { JuqingW } from "./JuqingW";
 import { StartCC } from "./StartCC";
@@ -55,6 +56,7 @@ export class StartW extends BaseWin {
 
   declare imgBg: Image | null | undefined;
   declare gropuEntity: Group | null | undefined;
+  declare groupFly: Group | null | undefined;
   declare groupTouch: Group | null | undefined;
   declare progressExp: ProgressBar | null | undefined;
   declare labLv: Label | null | undefined;
@@ -74,10 +76,18 @@ export class StartW extends BaseWin {
     this.listen(TouchEvent.TOUCH_END, this, this._onTouchEnd);
     if (!inStage) return;
 
-    // The battlefield changes many times a second (damage texts and monsters come and go): as a
-    // render group of its own, such a change rebuilds the field's drawing, not the whole screen's,
-    // and its nodes (monsters, damage texts) are brought up to date by a walk of their own.
-    if (this.gropuEntity) walkGroupOnItsOwn(this.gropuEntity);
+    // The battlefield changes many times a second (monsters come and go): as a render group of its
+    // own, such a change rebuilds the field's drawing, not the whole screen's, and its monsters are
+    // brought up to date by a walk of their own. The enemies' damage texts come, fade out and go
+    // several times a second: they are drawn over the field by a layer placed as it is, a render
+    // group of its own too, so that each of their three changes rebuilds the drawing of a few texts
+    // and not of the whole field.
+    const field = this.gropuEntity;
+    if (field) {
+      walkGroupOnItsOwn(field);
+      if (this.groupFly) walkGroupOnItsOwn(this.groupFly);
+      FlyTextController.drawOver(field, this.groupFly ?? null);
+    }
     StartCC.leftBirthX = -BIRTH_MARGIN;
     StartCC.rightBirthX = StageUtils.ins().getWidth() + BIRTH_MARGIN;
     const level = this.cc.getLevel();

@@ -133,4 +133,24 @@ describe("FlyTextController.playFlyText", () => {
     expect(labelsIn(field)).toEqual([label]);
     expect(label.renderable).toBe(true);
   });
+
+  it("draws the texts meant for a container on the layer set over it, until the layer is taken away", () => {
+    const { headless, field } = start();
+    const layer = new Container();
+    headless.stage.addChild(layer);
+    FlyTextController.drawOver(field, layer);
+    try {
+      FlyTextController.playFlyText(2, 40, 50, "b6", field);
+      expect(labelsIn(field)).toEqual([]);
+      expect(labelsIn(layer).map((l) => [l.text, l.x, l.y])).toEqual([["b6", 40, 50]]);
+      // Shown on the layer, given back from it.
+      headless.advance(2400);
+      expect(labelsIn(layer)).toEqual([]);
+    } finally {
+      FlyTextController.drawOver(field, null);
+    }
+    FlyTextController.playFlyText(2, 0, 0, "b7", field);
+    expect(labelsIn(field).map((l) => l.text)).toEqual(["b7"]);
+    expect(labelsIn(layer)).toEqual([]);
+  });
 });

@@ -14,6 +14,8 @@ import type { MonsterS } from "../MonsterS";
 import { JuqingW } from "../JuqingW";
 import { StartCC } from "../StartCC";
 import { StartW } from "../StartW";
+import { BitmapLabel } from "../../engine/ui/components/BitmapLabel";
+import { Cfg } from "../Cfg";
 import { startBattleWorld, type BattleWorld } from "./battleTestbed";
 
 afterEach(() => vi.restoreAllMocks());
@@ -216,5 +218,59 @@ describe("saved hit points of 0", () => {
     cc.postRoleRebirth(true);
     world.headless.advance(600);
     expect(cc.monsterList.length).toBeGreaterThan(0);
+  });
+});
+
+describe("an enemy's damage texts", () => {
+  /**
+   * Counts the marks that have the drawing of `group`'s render group rebuilt before it is drawn
+   * next (Pixi sets the mark whether or not it is set already; headless, nothing draws and clears it).
+   */
+  function rebuilds(group: Container): { count: number } {
+    const renderGroup = group.renderGroup!;
+    const seen = { count: 0 };
+    let marked = renderGroup.structureDidChange;
+    Object.defineProperty(renderGroup, "structureDidChange", {
+      configurable: true,
+      get: () => marked,
+      set: (value: boolean) => {
+        if (value) seen.count++;
+        marked = value;
+      },
+    });
+    return seen;
+  }
+
+  it("are drawn over the battlefield by a layer of their own, leaving the field's drawing as it is", () => {
+    const { world, win, cc } = openBattle({ "13": "57" });
+    const global = Cfg.GlobalCfg as { monsterCountMax?: number };
+    const cap = global.monsterCountMax;
+    // No spawn meanwhile: only the text changes what is drawn.
+    global.monsterCountMax = 0;
+    try {
+      const field = win.gropuEntity!;
+      const layer = win.groupFly!;
+      const prey = enemyOf(30);
+      prey.speed = 0;
+      prey.position.set(100, 200);
+      cc.monsterList.push(prey);
+      field.addChild(prey);
+      world.headless.step(1);
+      expect(layer.worldTransform).toEqual(field.worldTransform);
+      const ofField = rebuilds(field);
+      const ofLayer = rebuilds(layer);
+
+      prey.byGongji(enemyOf(1));
+      world.headless.advance(120);
+      const texts = layer.children.filter((c): c is BitmapLabel => c instanceof BitmapLabel);
+      expect(texts.map((l) => [l.text, l.x, l.y])).toEqual([["b" + Cfg.MonsterCfg[1]!.gongji, 100, 200]]);
+      // Shown, faded out, given back: changes of the layer alone.
+      world.headless.advance(2400);
+      expect(texts[0]!.parent).toBeNull();
+      expect(ofField.count).toBe(0);
+      expect(ofLayer.count).toBeGreaterThan(0);
+    } finally {
+      global.monsterCountMax = cap;
+    }
   });
 });
