@@ -144,10 +144,11 @@ export function headlessBattle(enemies: number): { headless: HeadlessEngine; loa
   return { headless, load: battleLoad(headless, enemies), animated };
 }
 
+/** The enemies' damage texts in flight: on the layer over the battlefield. */
 function countTexts(): number {
-  const field = (StartW.instance as StartW | undefined)?.gropuEntity;
+  const layer = (StartW.instance as StartW | undefined)?.groupFly;
   let n = 0;
-  for (const c of field?.children ?? []) if (c instanceof BitmapLabel && c.visible) n++;
+  for (const c of layer?.children ?? []) if (c instanceof BitmapLabel && c.visible) n++;
   return n;
 }
 
