@@ -92,7 +92,8 @@ const ownWalk = new WeakSet<Container>();
  * fractional fields (opacity, colour with opacity) through its generic path, which makes a number
  * for each: about 600 bytes a frame for the damage texts fading over the battlefield. A copy given
  * only a group of few kinds of node (the battlefield's monsters, the damage texts over it and their
- * glyph rows) reads them directly. Give it busy groups of few kinds only: a copy that serves everything is Pixi's.
+ * glyph rows) reads them directly. Give it busy groups of few kinds only: a copy that serves
+ * everything is Pixi's.
  */
 export function walkGroupOnItsOwn(root: Container): void {
   root.isRenderGroup = true;
