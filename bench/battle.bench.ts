@@ -12,7 +12,7 @@
  *    ratios with the spread over the rounds, and the script time at 10, 30, 100 and 300 enemies.
  */
 import { existsSync, readFileSync } from "node:fs";
-import type { HeadlessEngine } from "../src/engine/headless";
+import type { HeadlessEngine } from "../test/headless";
 import { startHeadlessGame } from "../test/headlessGame";
 import { seededRandom } from "../src/utils/__tests__/seededRandom";
 import { join } from "node:path";
@@ -22,16 +22,16 @@ import type { BattleBench, RoundFigures } from "../dev/battle";
 import { driveBattle } from "../dev/battleLoad";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
-import { RES } from "../src/engine/res/RES";
+import { RES } from "../src/engine/loader/RES";
 import { SceneManager } from "../src/framework/SceneManager";
 import { BitmapLabel } from "../src/engine/ui/components/BitmapLabel";
 import { Cfg } from "../src/gameplay/Cfg";
-import { MainScene } from "../src/gameplay/MainScene";
-import type { MonsterBaseS } from "../src/gameplay/MonsterBaseS";
-import { StartCC } from "../src/gameplay/StartCC";
-import { StartW } from "../src/gameplay/StartW";
+import { MainScene } from "../src/gameplay/screens/MainScene";
+import type { MonsterBaseS } from "../src/gameplay/battle/MonsterBaseS";
+import { StartCC } from "../src/gameplay/battle/StartCC";
+import { StartW } from "../src/gameplay/battle/StartW";
 import { MathUtils } from "../src/utils/MathUtils";
-import { SoundM } from "../src/services/SoundM";
+import { SoundM } from "../src/services/sound/SoundM";
 import { pack, REPO_ROOT } from "../tools/pack/pack";
 import { printFigures, type Figure } from "./lib/report";
 import { allocationPerCall, canCollect, measureAllocation, median, percentile, summarise } from "./lib/stats";

@@ -4,7 +4,7 @@
  * per frame over 600 frames after warm-up, and heap bytes allocated per frame over 6 000 frames.
  */
 import { Container } from "pixi.js";
-import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
+import { startHeadless, type HeadlessEngine } from "../test/headless";
 import { Tween } from "../src/engine/Tween";
 import { printFigures, type Figure } from "./lib/report";
 import { canCollect, measureAllocation, measureFrames } from "./lib/stats";

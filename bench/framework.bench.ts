@@ -5,7 +5,7 @@
  * tick in steady state.
  */
 import { Engine } from "../src/engine/Engine";
-import { startHeadless } from "../src/engine/headless";
+import { startHeadless } from "../test/headless";
 import { BaseClass } from "../src/framework/BaseClass";
 import { registerClass } from "../src/framework/ClassRegistry";
 import { post } from "../src/framework/markers";

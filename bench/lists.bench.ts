@@ -5,7 +5,7 @@
  * it 1 000 changed rows in place, replaying the entry animation, and scrolling it, each per frame
  * with the heap bytes allocated.
  */
-import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
+import { startHeadless, type HeadlessEngine } from "../test/headless";
 import { Scroller } from "../src/engine/ui/components/Scroller";
 import { VerticalLayout } from "../src/engine/ui/layout/VerticalLayout";
 import type { SkinFile } from "../src/engine/ui/skin/SkinTypes";

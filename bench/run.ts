@@ -44,7 +44,7 @@ async function main(): Promise<number> {
 
   // Pixi reads the browser globals as its modules load, so the Node stand-ins go first, whatever
   // a bench file imports before the headless engine.
-  await import("../src/engine/node/pixiNodeAdapter");
+  await import("../test/node/pixiNodeAdapter");
   const files = selectBenches(names);
   let failed = names.length > 0 && files.length < names.length;
   for (const file of files) {

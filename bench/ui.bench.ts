@@ -4,7 +4,7 @@
  * list being scrolled, with the heap bytes per frame it allocates scrolling and standing idle, and
  * re-wrapping a long Chinese text.
  */
-import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
+import { startHeadless, type HeadlessEngine } from "../test/headless";
 import { Component } from "../src/engine/ui/core/Component";
 import { Group } from "../src/engine/ui/core/Group";
 import { DataGroup } from "../src/engine/ui/components/DataGroup";

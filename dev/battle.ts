@@ -10,7 +10,7 @@
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
 import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
-import { RES } from "../src/engine/res/RES";
+import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
 import { GameSystem } from "../src/services/GameSystem";
@@ -22,14 +22,14 @@ import type { TipsBase } from "../src/framework/tips/TipsBase";
 import { TipsSW } from "../src/framework/tips/TipsSW";
 import { Cfg } from "../src/gameplay/Cfg";
 import { GameLogic } from "../src/gameplay/GameLogic";
-import { JuqingW } from "../src/gameplay/JuqingW";
-import { MainScene } from "../src/gameplay/MainScene";
-import { StartCC } from "../src/gameplay/StartCC";
-import { StartW } from "../src/gameplay/StartW";
-import { AssetAdapter } from "../src/services/AssetAdapter";
-import { DataM } from "../src/services/DataM";
-import { ResVer } from "../src/framework/res/ResVer";
-import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { JuqingW } from "../src/gameplay/screens/JuqingW";
+import { MainScene } from "../src/gameplay/screens/MainScene";
+import { StartCC } from "../src/gameplay/battle/StartCC";
+import { StartW } from "../src/gameplay/battle/StartW";
+import { AssetAdapter } from "../src/services/boot/AssetAdapter";
+import { DataM } from "../src/services/data/DataM";
+import { ResVer } from "../src/framework/resources/ResVer";
+import { ThemeAdapter } from "../src/services/boot/ThemeAdapter";
 import { driveBattle } from "./battleLoad";
 import { touchable } from "./touchable";
 

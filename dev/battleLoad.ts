@@ -3,8 +3,8 @@
  * field kept at a number of enemies, the player's monster protected and moved up and down through
  * the enemies' paths the way a finger would drag it, so the battle never freezes on a death.
  */
-import { StartCC } from "../src/gameplay/StartCC";
-import { StartW } from "../src/gameplay/StartW";
+import { StartCC } from "../src/gameplay/battle/StartCC";
+import { StartW } from "../src/gameplay/battle/StartW";
 
 /**
  * One step of the load; call it once before each frame. `now` is the battle's clock (ms), `random`

@@ -3,10 +3,10 @@
  * above dev/) read through the resource manager, with the shipped theme installed and the
  * start-up groups loaded. `what` names the page in failures.
  */
-import { RES } from "../src/engine/res/RES";
+import { RES } from "../src/engine/loader/RES";
 import { UIKit } from "../src/engine/ui/UIKit";
-import { ResVer } from "../src/framework/res/ResVer";
-import { ThemeAdapter } from "../src/services/ThemeAdapter";
+import { ResVer } from "../src/framework/resources/ResVer";
+import { ThemeAdapter } from "../src/services/boot/ThemeAdapter";
 
 declare global {
   interface Window {

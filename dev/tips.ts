@@ -26,9 +26,9 @@ import { TipsView } from "../src/framework/tips/TipsView";
 import { ViewManager } from "../src/framework/ViewManager";
 import { Cfg } from "../src/gameplay/Cfg";
 import { GameC } from "../src/framework/platform/GameC";
-import { AssetAdapter } from "../src/services/AssetAdapter";
-import { DataM } from "../src/services/DataM";
-import { SoundM } from "../src/services/SoundM";
+import { AssetAdapter } from "../src/services/boot/AssetAdapter";
+import { DataM } from "../src/services/data/DataM";
+import { SoundM } from "../src/services/sound/SoundM";
 import { loadGameBuild } from "./gameBuild";
 import { touchable } from "./touchable";
 

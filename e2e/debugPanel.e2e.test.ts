@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { saveScreenshot } from "./harness/browser";
-import type { PageRect } from "../src/services/GameInspector";
+import type { PageRect } from "../src/services/debug/GameInspector";
 import { GameFrame } from "./harness/GameFrame";
 import { useHostedGame } from "./harness/hostedGame";
 
@@ -35,7 +35,7 @@ async function startGame(setting: string): Promise<void> {
     localStorage.setItem("22", "1");
     sessionStorage.setItem("sim.nativeInfo", JSON.stringify({ setting: switches }));
   }, setting);
-  await page.goto(`${hosted.url}/host/`);
+  await page.goto(`${hosted.url}/simulator/`);
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
   game = new GameFrame(page, () =>
     page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!,

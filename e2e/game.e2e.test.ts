@@ -66,7 +66,7 @@ async function openGame(stored: Record<string, string>): Promise<void> {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, stored);
   // The simulator frames the game at "../" and answers a rewarded video after one second.
-  await page.goto(`${hosted.url}/host/?video=1`);
+  await page.goto(`${hosted.url}/simulator/?video=1`);
   const find = () => page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/");
   await expect.poll(() => find() !== undefined, { timeout: WAIT_MS }).toBe(true);
   game = new GameFrame(page, () => find()!);

@@ -51,7 +51,7 @@ beforeAll(async () => {
   reportsUrl = await reports.start();
   pages = new StaticServer([
     { prefix: "/", dir: DIST_DIR },
-    { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
+    { prefix: "/simulator/", dir: join(PROJECT_ROOT, "simulator") },
   ]);
   await pages.start();
   browser = await launchChromium();
@@ -74,7 +74,7 @@ beforeEach(async () => {
     resIp: reports.hostPort,
     appKey: KEY,
   });
-  await page.goto(`${pages.url}/host/`);
+  await page.goto(`${pages.url}/simulator/`);
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
   game = new GameFrame(page, () =>
     page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!,

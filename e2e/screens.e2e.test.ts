@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromium, saveScreenshot } from "./harness/browser";
 import { askForInspector, GameFrame } from "./harness/GameFrame";
-import type { GameInspector, PageRect } from "../src/services/GameInspector";
+import type { GameInspector, PageRect } from "../src/services/debug/GameInspector";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844 };

@@ -36,10 +36,10 @@ async function openSimulator(viewport: {
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
   page.on("response", (response) => {
     // Only the start command's server has the simulator's settings; without them it keeps its defaults.
-    if (new URL(response.url()).pathname === "/host/settings.json") return;
+    if (new URL(response.url()).pathname === "/simulator/settings.json") return;
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
   });
-  await page.goto(`${hosted.url}/host/`);
+  await page.goto(`${hosted.url}/simulator/`);
   const gameFrame = (): Frame =>
     page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!;
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);

@@ -1,17 +1,17 @@
 // The game's entry module. Loading it registers the entry class and the game's code; the boot
 // page's loader then starts the player (`gameEntryReady`). Opened outside the boot page, it starts
 // the player itself once the document is ready.
-import { DebugPlatform } from "./services/DebugPlatform";
-import { BridgeInbox } from "./services/BridgeInbox";
-import { ErrorReporter } from "./services/ErrorReporter";
+import { DebugPlatform } from "./services/native/DebugPlatform";
+import { BridgeInbox } from "./services/native/BridgeInbox";
+import { ErrorReporter } from "./services/reports/ErrorReporter";
 // The global Assert.
-import "./services/ErrorLog";
+import "./services/reports/ErrorLog";
 // No screen opens the feedback window; it ships so that it can be opened by name.
-import "./services/FeedbackSW";
-import { GameInspector } from "./services/GameInspector";
-import "./services/Main";
-import { MessageCC } from "./services/MessageCC";
-import { PlayerLauncher } from "./services/PlayerLauncher";
+import "./services/reports/FeedbackSW";
+import { GameInspector } from "./services/debug/GameInspector";
+import "./services/boot/Main";
+import { MessageCC } from "./services/native/MessageCC";
+import { PlayerLauncher } from "./services/boot/PlayerLauncher";
 
 interface EntryGlobals {
   gameEntryReady?: (start: (elements: NodeListOf<HTMLElement>) => void) => void;

@@ -7,10 +7,10 @@
  *
  * Import this before anything from pixi.js: it brings the Node stand-ins for the browser first.
  */
-import "../src/engine/node/pixiNodeAdapter";
+import "./node/pixiNodeAdapter";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startHeadless, type HeadlessEngine } from "../src/engine/headless";
+import { startHeadless, type HeadlessEngine } from "./headless";
 import { LocalStore } from "../src/engine/LocalStore";
 import { Tween } from "../src/engine/Tween";
 import { compileTheme } from "../src/engine/ui/skin/compileTheme";
@@ -24,7 +24,7 @@ import { StageUtils } from "../src/framework/StageUtils";
 import { bindTimerGlobals } from "../src/framework/TimerGlobals";
 import { Cfg } from "../src/gameplay/Cfg";
 import { GameLogic } from "../src/gameplay/GameLogic";
-import { DataM } from "../src/services/DataM";
+import { DataM } from "../src/services/data/DataM";
 import { REPO_ROOT } from "../tools/pack/pack";
 import { readSkinSources } from "../tools/pack/theme";
 import { MemoryStorage } from "./memoryStorage";

@@ -11,7 +11,7 @@ import { Tween } from "../src/engine/Tween";
 import { MessageCenter } from "../src/framework/MessageCenter";
 import { ObjectPool } from "../src/framework/ObjectPool";
 import { iTimer, iTimerGame, iTimerNotClear } from "../src/framework/TimerGlobals";
-import { TextureCleaner } from "../src/framework/res/TextureCleaner";
+import { TextureCleaner } from "../src/framework/resources/TextureCleaner";
 
 export interface LiveCounts {
   displayObjects: number;

@@ -1,2 +1,2 @@
-import "../src/engine/node/domGlobals";
-import "../src/engine/node/pixiNodeAdapter";
+import "./node/domGlobals";
+import "./node/pixiNodeAdapter";

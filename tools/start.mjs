@@ -6,7 +6,7 @@
 //   npm start -- --port 9000       another first port (or PORT=9000)
 //   npm start -- --no-build        serve dist/ as it is
 //
-// One server, several mounts: the game at "/" and the native-side simulator at "/host/" (which
+// One server, several mounts: the game at "/" and the native-side simulator at "/simulator/" (which
 // plays the phone app around the game: device info, back key, rewarded video, exit, change of user).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -60,9 +60,9 @@ function simulatorSettings(req, res) {
 // Files under res/ are named by their content, so they never change; the rest must be re-read.
 const mounts = [
   {
-    prefix: "/host/",
+    prefix: "/simulator/",
     name: "native-side simulator",
-    dir: join(root, "host"),
+    dir: join(root, "simulator"),
     cacheControl: () => "no-cache",
     handle: (req, res, path) => {
       if (path !== "settings.json") return false;

@@ -30,7 +30,7 @@ import { TimerManager } from "../../src/framework/TimerManager";
 import { TimerManagerGame } from "../../src/framework/TimerManagerGame";
 import { TimerManagerNotClear } from "../../src/framework/TimerManagerNotClear";
 import { TipsControl } from "../../src/framework/tips/TipsControl";
-import { AssetAdapter } from "../../src/services/AssetAdapter";
+import { AssetAdapter } from "../../src/services/boot/AssetAdapter";
 import { loadGameBuild } from "../gameBuild";
 import { ArcProgressBar } from "../../src/uikit/ArcProgressBar";
 import { ComCheckboxS } from "../../src/uikit/ComCheckboxS";

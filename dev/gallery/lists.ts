@@ -11,7 +11,7 @@
  */
 import type { Container } from "pixi.js";
 import dataTable from "../../config/DataCfg.json";
-import { RES } from "../../src/engine/res/RES";
+import { RES } from "../../src/engine/loader/RES";
 import type { Stage } from "../../src/engine/Stage";
 import { StageHost } from "../../src/engine/StageHost";
 import { Touch } from "../../src/engine/Touch";
@@ -33,13 +33,13 @@ import { MessageCenter } from "../../src/framework/MessageCenter";
 import { StageUtils } from "../../src/framework/StageUtils";
 import { Cfg } from "../../src/gameplay/Cfg";
 import { GameLogic } from "../../src/gameplay/GameLogic";
-import { AssetAdapter } from "../../src/services/AssetAdapter";
-import { DataDebugEditSW } from "../../src/services/DataDebugEditSW";
-import { DataDebugOpenSW } from "../../src/services/DataDebugOpenSW";
-import { DataM } from "../../src/services/DataM";
+import { AssetAdapter } from "../../src/services/boot/AssetAdapter";
+import { DataDebugEditSW } from "../../src/services/debug/DataDebugEditSW";
+import { DataDebugOpenSW } from "../../src/services/debug/DataDebugOpenSW";
+import { DataM } from "../../src/services/data/DataM";
 import { DebugCC } from "../../src/framework/platform/DebugCC";
-import { GataDebugSW } from "../../src/services/GataDebugSW";
-import { ResVer } from "../../src/framework/res/ResVer";
+import { GataDebugSW } from "../../src/services/debug/GataDebugSW";
+import { ResVer } from "../../src/framework/resources/ResVer";
 import { BaseItemRender } from "../../src/uikit/BaseItemRender";
 import { CustomList } from "../../src/uikit/CustomList";
 import { enumCustomShowDir } from "../../src/uikit/enumCustomShowDir";

@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import type { GameInspector, PagePoint, PageRect } from "../../src/services/GameInspector";
+import type { GameInspector, PagePoint, PageRect } from "../../src/services/debug/GameInspector";
 import { PROJECT_ROOT, WAIT_MS } from "./browser";
 
 declare global {

@@ -6,7 +6,7 @@ import { askForInspector, DIST_DIR } from "./GameFrame";
 import { StaticServer } from "./StaticServer";
 
 export interface HostedGame {
-  /** Address of the server that serves the built game at "/" and the simulator at "/host/". */
+  /** Address of the server that serves the built game at "/" and the simulator at "/simulator/". */
   readonly url: string;
   /** A fresh context (its own pages and storage) that asks for the inspector; closed after the test. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
@@ -25,7 +25,7 @@ export function useHostedGame(): HostedGame {
     browser = await launchChromium();
     server = new StaticServer([
       { prefix: "/", dir: DIST_DIR },
-      { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
+      { prefix: "/simulator/", dir: join(PROJECT_ROOT, "simulator") },
     ]);
     await server.start();
   });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NetUtil } from "../../src/services/NetUtil";
+import { NetUtil } from "../../src/services/reports/NetUtil";
 import { ERROR_REPORT, FEEDBACK, ROLE_INFO, ADDRESS_PATH } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import { readSettings } from "../settings";

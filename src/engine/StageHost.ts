@@ -7,10 +7,10 @@ import "pixi.js/filters";
 import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
-import { FrameGate } from "./host/FrameGate";
-import { installGroupTransforms } from "./host/GroupTransforms";
-import { SceneChanges } from "./host/SceneChanges";
-import { TouchLimiter } from "./host/TouchLimiter";
+import { FrameGate } from "./stagehost/FrameGate";
+import { installGroupTransforms } from "./pixi/GroupTransforms";
+import { SceneChanges } from "./stagehost/SceneChanges";
+import { TouchLimiter } from "./stagehost/TouchLimiter";
 
 export interface StageHostOptions {
   /** Design size in stage units; the whole of it stays visible ("fitNarrow"). */

@@ -1,7 +1,7 @@
 import { Touch } from "../engine/Touch";
 import { TouchEvent } from "../engine/TouchEvent";
 import { MovieClip } from "./anim/MovieClip";
-import { TextureCleaner } from "./res/TextureCleaner";
+import { TextureCleaner } from "./resources/TextureCleaner";
 import { MathUtils } from "../utils/MathUtils";
 import { BaseUiLayer } from "./BaseUiLayer";
 import { registerClass } from "./ClassRegistry";

@@ -1,4 +1,4 @@
-import { RES } from "../engine/res/RES";
+import { RES } from "../engine/loader/RES";
 import type { DataCfg, FlyBloodCfg, GlobalCfg, MonsterCfg } from "./CfgBase";
 
 /** The tables as JSON values, by table name; what `Cfg.init` accepts from a test. */

@@ -9,10 +9,10 @@ import { bindTimerGlobals, iTimerNotClear } from "../framework/TimerGlobals";
 import { TimerManager } from "../framework/TimerManager";
 import { TimerManagerGame } from "../framework/TimerManagerGame";
 import { TimerManagerNotClear } from "../framework/TimerManagerNotClear";
-import { DataM } from "../services/DataM";
+import { DataM } from "../services/data/DataM";
 import { DebugCC } from "../framework/platform/DebugCC";
-import { enumDataKey } from "../services/enumDataKey";
-import { PrivacyPolicy } from "./PrivacyPolicy";
+import { enumDataKey } from "../services/data/enumDataKey";
+import { PrivacyPolicy } from "./screens/PrivacyPolicy";
 
 /** Period of the day-change check. */
 const DAY_CHECK_MS = 10000;

@@ -4,11 +4,11 @@ import { ClassRegistry } from "../framework/ClassRegistry";
 import type { DebugCC } from "../framework/platform/DebugCC";
 import type { PlatformCC } from "../framework/platform/PlatformCC";
 import type { GameLogic } from "../gameplay/GameLogic";
-import type { MainCC } from "../gameplay/MainCC";
-import type { StartCC } from "../gameplay/StartCC";
-import type { DataServerCC } from "./DataServerCC";
-import type { FeedbackCC } from "./FeedbackCC";
-import type { MessageCC } from "./MessageCC";
+import type { MainCC } from "../gameplay/battle/MainCC";
+import type { StartCC } from "../gameplay/battle/StartCC";
+import type { DataServerCC } from "./reports/DataServerCC";
+import type { FeedbackCC } from "./reports/FeedbackCC";
+import type { MessageCC } from "./native/MessageCC";
 
 /**
  * The single instance of a system found by its registered name. Found by name rather than imported,

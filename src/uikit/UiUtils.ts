@@ -1,5 +1,5 @@
 import { Texture } from "pixi.js";
-import { RES } from "../engine/res/RES";
+import { RES } from "../engine/loader/RES";
 import type { Image } from "../engine/ui/components/Image";
 import { Scroller } from "../engine/ui/components/Scroller";
 import type { DataGroup } from "../engine/ui/components/DataGroup";

@@ -6,9 +6,9 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startHeadless, type HeadlessEngine } from "../../src/engine/headless";
+import { startHeadless, type HeadlessEngine } from "../headless";
 import { LocalStore } from "../../src/engine/LocalStore";
-import { RES } from "../../src/engine/res/RES";
+import { RES } from "../../src/engine/loader/RES";
 import { NativeBridge, type BridgeWindow } from "../../src/engine/NativeBridge";
 import { Tween } from "../../src/engine/Tween";
 import { compileTheme } from "../../src/engine/ui/skin/compileTheme";
@@ -22,10 +22,10 @@ import { StageUtils } from "../../src/framework/StageUtils";
 import { bindTimerGlobals } from "../../src/framework/TimerGlobals";
 import { Cfg } from "../../src/gameplay/Cfg";
 import { GameLogic } from "../../src/gameplay/GameLogic";
-import { MainScene } from "../../src/gameplay/MainScene";
-import { DataM } from "../../src/services/DataM";
-import { MessageCC } from "../../src/services/MessageCC";
-import { SoundM } from "../../src/services/SoundM";
+import { MainScene } from "../../src/gameplay/screens/MainScene";
+import { DataM } from "../../src/services/data/DataM";
+import { MessageCC } from "../../src/services/native/MessageCC";
+import { SoundM } from "../../src/services/sound/SoundM";
 import { MathUtils } from "../../src/utils/MathUtils";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { readSkinSources } from "../../tools/pack/theme";

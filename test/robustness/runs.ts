@@ -9,14 +9,14 @@
  *   simulated minute what must not pile up.
  * Each returns what went wrong, in words; an empty list is a pass.
  */
-import { StartCC } from "../../src/gameplay/StartCC";
-import { StartW } from "../../src/gameplay/StartW";
-import { DieSW } from "../../src/gameplay/DieSW";
-import { BackSW } from "../../src/gameplay/BackSW";
-import { MainCC } from "../../src/gameplay/MainCC";
+import { StartCC } from "../../src/gameplay/battle/StartCC";
+import { StartW } from "../../src/gameplay/battle/StartW";
+import { DieSW } from "../../src/gameplay/screens/DieSW";
+import { BackSW } from "../../src/gameplay/screens/BackSW";
+import { MainCC } from "../../src/gameplay/battle/MainCC";
 import { TipsSW } from "../../src/framework/tips/TipsSW";
-import { MessageCC } from "../../src/services/MessageCC";
-import { enumMessFunCom } from "../../src/services/enumMessFunCom";
+import { MessageCC } from "../../src/services/native/MessageCC";
+import { enumMessFunCom } from "../../src/services/native/enumMessFunCom";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { liveCounts, type LiveCounts } from "../liveCounts";
 import { startGame, type GameWorld } from "./gameWorld";

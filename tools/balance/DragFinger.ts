@@ -1,4 +1,4 @@
-import type { TouchInjector } from "../../src/engine/node/TouchInjector";
+import type { TouchInjector } from "../../test/node/TouchInjector";
 import type { ScreenView } from "./ScreenView";
 import type { SteerTarget } from "./strategies";
 

@@ -1,7 +1,7 @@
 import { Point } from "pixi.js";
 import { StageUtils } from "../../src/framework/StageUtils";
-import type { MonsterBaseS } from "../../src/gameplay/MonsterBaseS";
-import type { StartW } from "../../src/gameplay/StartW";
+import type { MonsterBaseS } from "../../src/gameplay/battle/MonsterBaseS";
+import type { StartW } from "../../src/gameplay/battle/StartW";
 
 /** One monster as the player sees it. */
 export interface SeenMonster {

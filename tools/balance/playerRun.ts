@@ -5,18 +5,18 @@
  * videos. Everything that happens is read from the screen and the stored progress.
  */
 import { startHeadlessGame } from "../../test/headlessGame";
-import { TouchInjector } from "../../src/engine/node/TouchInjector";
-import { RES } from "../../src/engine/res/RES";
+import { TouchInjector } from "../../test/node/TouchInjector";
+import { RES } from "../../src/engine/loader/RES";
 import type { DisplayNode } from "../../src/engine/DisplayNode";
 import { SceneManager } from "../../src/framework/SceneManager";
 import { iTimerGame } from "../../src/framework/TimerGlobals";
-import { BattleRules } from "../../src/gameplay/BattleRules";
-import { DieSW } from "../../src/gameplay/DieSW";
-import { MainScene } from "../../src/gameplay/MainScene";
-import { StartW } from "../../src/gameplay/StartW";
-import { DataM } from "../../src/services/DataM";
-import { enumDataKey } from "../../src/services/enumDataKey";
-import { MessageCC } from "../../src/services/MessageCC";
+import { BattleRules } from "../../src/gameplay/battle/BattleRules";
+import { DieSW } from "../../src/gameplay/screens/DieSW";
+import { MainScene } from "../../src/gameplay/screens/MainScene";
+import { StartW } from "../../src/gameplay/battle/StartW";
+import { DataM } from "../../src/services/data/DataM";
+import { enumDataKey } from "../../src/services/data/enumDataKey";
+import { MessageCC } from "../../src/services/native/MessageCC";
 import { MathUtils } from "../../src/utils/MathUtils";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { DragFinger } from "./DragFinger";

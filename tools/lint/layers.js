@@ -29,6 +29,24 @@ export const LAYERS = {
   main: GAME,
 };
 
+/**
+ * The subject rooms of the game's two folders. A file of either sits at its top or in one of these
+ * (tests beside it in `__tests__/`), so a new subject gets a room here and in docs/architecture.md
+ * rather than a folder nobody has named.
+ */
+export const ROOMS = {
+  services: ["boot", "data", "debug", "native", "reports", "sound"],
+  gameplay: ["battle", "screens"],
+};
+
+/** The room of a path relative to src/ under `gameplay` or `services`: "" at the top, null if unknown. */
+export function roomOf(path) {
+  const parts = path.split(sep).join("/").split("/");
+  const rooms = Object.hasOwn(ROOMS, parts[0]) ? ROOMS[parts[0]] : null;
+  if (rooms === null || parts.length === 2 || parts[1] === "__tests__") return "";
+  return rooms.includes(parts[1]) ? parts[1] : null;
+}
+
 /** The layer of a path relative to src/, or null for a folder the table does not know. */
 export function layerOf(path) {
   const parts = path.split(sep).join("/").split("/");
@@ -51,6 +69,15 @@ const direction = {
     if (file.startsWith("..")) return {};
     const from = layerOf(file);
     const test = isTest(file);
+    const roomCheck = (node) => {
+      if (roomOf(file) === null) {
+        const [top, room] = file.split(sep).join("/").split("/");
+        context.report({
+          node,
+          message: `${top}/${room} is no room of ${top} in tools/lint/layers.js (${ROOMS[top].join(", ")})`,
+        });
+      }
+    };
     function check(node, source) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const target = relative(SRC, resolve(dirname(context.filename), source));
@@ -75,6 +102,7 @@ const direction = {
       }
     }
     return {
+      Program: roomCheck,
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),

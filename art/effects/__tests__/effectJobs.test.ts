@@ -1,7 +1,7 @@
 import { Spritesheet, type SpritesheetData } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FrameAnimation, type AnimationFile } from "../../../src/engine/FrameAnimation";
-import { startHeadless } from "../../../src/engine/headless";
+import { startHeadless } from "../../../test/headless";
 import { effectJobs } from "../effectJobs";
 import { alphaAt, fileOf, runJob, text, textureOf } from "./decode";
 

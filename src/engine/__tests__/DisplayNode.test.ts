@@ -1,7 +1,7 @@
 import { Container } from "pixi.js";
 import { describe, expect, it } from "vitest";
 import { DisplayNode, StageEvent } from "../DisplayNode";
-import { startHeadless } from "../headless";
+import { startHeadless } from "../../../test/headless";
 import { fitNarrow } from "../Stage";
 
 class Traced extends DisplayNode {

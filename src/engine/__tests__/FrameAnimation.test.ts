@@ -1,7 +1,7 @@
 import { Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_FRAME_RATE, FrameAnimation, type AnimationFile } from "../FrameAnimation";
-import { startHeadless, type HeadlessEngine } from "../headless";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
 
 /** Four 16 × 16 frames in a row, "walk" at 10 frames per second, and a trimmed, anchored "pop". */
 function walkFile(): AnimationFile {

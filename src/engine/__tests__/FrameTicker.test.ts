@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startHeadless } from "../headless";
+import { startHeadless } from "../../../test/headless";
 
 describe("frame tick", () => {
   it("calls handlers once per frame in registration order with the tick start time", () => {

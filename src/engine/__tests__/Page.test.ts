@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { startHeadless } from "../headless";
+import { startHeadless } from "../../../test/headless";
 import { Page, type UncaughtErrorHandler } from "../Page";
 
 const installed: UncaughtErrorHandler[] = [];

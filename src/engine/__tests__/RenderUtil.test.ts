@@ -1,6 +1,6 @@
 import { Container, Texture, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startHeadless, type HeadlessEngine } from "../headless";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
 import { RenderUtil } from "../RenderUtil";
 import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Container } from "pixi.js";
 import { DisplayNode } from "../DisplayNode";
-import { startHeadless } from "../headless";
-import { TouchInjector } from "../node/TouchInjector";
+import { startHeadless } from "../../../test/headless";
+import { TouchInjector } from "../../../test/node/TouchInjector";
 import type { Stage } from "../Stage";
 import { Touch } from "../Touch";
 import { TouchEvent } from "../TouchEvent";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { startHeadless, type HeadlessEngine } from "../headless";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
 import { Tween } from "../Tween";
 
 let h: HeadlessEngine;

@@ -1,7 +1,7 @@
 import { Container } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Ease } from "../Ease";
-import { startHeadless, type HeadlessEngine } from "../headless";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
 import { Tween } from "../Tween";
 import { captureTickErrors, type TickErrors } from "../../../test/tickErrors";
 

@@ -1,7 +1,7 @@
 import { sound as pixiSound, Sound } from "@pixi/sound";
 import { Engine } from "../Engine";
-import { ResFetch } from "../res/ResFetch";
-import { ResLoadError } from "../res/ResLoadError";
+import { ResFetch } from "../loader/ResFetch";
+import { ResLoadError } from "../loader/ResLoadError";
 import { EngineSound } from "./EngineSound";
 import type { ChannelTracker, SoundChannel } from "./SoundChannel";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MovieClip } from "../anim/MovieClip";
-import { TextureCleaner } from "../res/TextureCleaner";
+import { TextureCleaner } from "../resources/TextureCleaner";
 import { MathUtils } from "../../utils/MathUtils";
 import { BaseScene } from "../BaseScene";
 import { BaseUiView } from "../BaseUiView";

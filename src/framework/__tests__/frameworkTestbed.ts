@@ -3,7 +3,7 @@
  * handlers stay on the old engine), message center emptied and delivering, timer globals unbound.
  */
 import { vi, type MockInstance } from "vitest";
-import { startHeadless, type HeadlessEngine } from "../../engine/headless";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
 import { BaseClass } from "../BaseClass";
 import { MessageCenter } from "../MessageCenter";
 import { bindTimerGlobals } from "../TimerGlobals";

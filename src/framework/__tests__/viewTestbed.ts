@@ -5,9 +5,9 @@
  * files by address left unanswered (a test that needs one serves it through `RES.getResByUrl`).
  */
 import { vi } from "vitest";
-import type { HeadlessEngine } from "../../engine/headless";
-import { RES } from "../../engine/res/RES";
-import { TouchInjector } from "../../engine/node/TouchInjector";
+import type { HeadlessEngine } from "../../../test/headless";
+import { RES } from "../../engine/loader/RES";
+import { TouchInjector } from "../../../test/node/TouchInjector";
 import { compileTheme } from "../../engine/ui/skin/compileTheme";
 import { REPO_ROOT } from "../../../tools/pack/pack";
 import { readSkinSources } from "../../../tools/pack/theme";

@@ -2,7 +2,7 @@ import { Matrix, Texture } from "pixi.js";
 import { Engine } from "../../engine/Engine";
 import { FrameAnimation, type AnimationFile } from "../../engine/FrameAnimation";
 import { reportTickError } from "../../engine/FrameTicker";
-import { RES } from "../../engine/res/RES";
+import { RES } from "../../engine/loader/RES";
 import { iTimer } from "../TimerGlobals";
 import { DisplayUtils } from "../../utils/DisplayUtils";
 

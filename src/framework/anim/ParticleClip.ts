@@ -2,7 +2,7 @@ import type { Container, Texture } from "pixi.js";
 import { reportTickError } from "../../engine/FrameTicker";
 import type { GravityParticleSettings } from "../../engine/particles/GravityParticleSettings";
 import { GravityParticleSystem } from "../../engine/particles/GravityParticleSystem";
-import { RES } from "../../engine/res/RES";
+import { RES } from "../../engine/loader/RES";
 import { MathUtils } from "../../utils/MathUtils";
 
 /** Resolution of the particle system's draws from the game's whole-number random source. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { RES } from "../../engine/res/RES";
+import { RES } from "../../engine/loader/RES";
 import { Cfg } from "../Cfg";
 
 const monster = (id: number) => ({ id, name: "m" + id, xue: 1, gongji: 1, upExp: 1, getExp: 1, scale: 2 });

@@ -9,13 +9,13 @@ import { iTimerGame } from "../../framework/TimerGlobals";
 import type { TipsBase } from "../../framework/tips/TipsBase";
 import { TipsSW3 } from "../../framework/tips/TipsSW3";
 import { GameLogic } from "../GameLogic";
-import { MainScene } from "../MainScene";
-import { MainW } from "../MainW";
-import { PrivacyPolicy } from "../PrivacyPolicy";
-import { StartCC } from "../StartCC";
-import { StartW } from "../StartW";
+import { MainScene } from "../screens/MainScene";
+import { MainW } from "../screens/MainW";
+import { PrivacyPolicy } from "../screens/PrivacyPolicy";
+import { StartCC } from "../battle/StartCC";
+import { StartW } from "../battle/StartW";
 import { DebugCC } from "../../framework/platform/DebugCC";
-import { startBattleWorld } from "./battleTestbed";
+import { startBattleWorld } from "../battle/__tests__/battleTestbed";
 
 /** Stands in for the report sender: counts the online reports. */
 @registerClass("NetUtil")

@@ -3,7 +3,7 @@ import { BaseWin } from "../../framework/BaseWin";
 import { registerClass } from "../../framework/ClassRegistry";
 import { DebugCC } from "../../framework/platform/DebugCC";
 import { iNativeData } from "../../framework/platform/iNativeData";
-import { startBattleWorld } from "./battleTestbed";
+import { startBattleWorld } from "../battle/__tests__/battleTestbed";
 
 /** Stands in for the data debug panel. */
 @registerClass("GataDebugSW")

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
-import { startHeadless, type HeadlessEngine } from "../../engine/headless";
-import { TouchInjector } from "../../engine/node/TouchInjector";
+import { startHeadless, type HeadlessEngine } from "../../../test/headless";
+import { TouchInjector } from "../../../test/node/TouchInjector";
 import { Button } from "../../engine/ui/components/Button";
 import type { Image } from "../../engine/ui/components/Image";
 import type { Label } from "../../engine/ui/components/Label";

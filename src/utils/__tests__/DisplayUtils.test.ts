@@ -1,7 +1,7 @@
 import { Container, Graphics, Matrix, Point, Sprite, Text, Texture } from "pixi.js";
 import { describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../engine/DisplayNode";
-import { startHeadless } from "../../engine/headless";
+import { startHeadless } from "../../../test/headless";
 import { Tween } from "../../engine/Tween";
 import { ColorUtil } from "../ColorUtil";
 import { DisplayUtils } from "../DisplayUtils";

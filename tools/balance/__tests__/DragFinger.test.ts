@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { startHeadlessGame } from "../../../test/headlessGame";
-import { TouchInjector } from "../../../src/engine/node/TouchInjector";
+import { TouchInjector } from "../../../test/node/TouchInjector";
 import { SceneManager } from "../../../src/framework/SceneManager";
 import { iTimerGame } from "../../../src/framework/TimerGlobals";
-import { MainScene } from "../../../src/gameplay/MainScene";
-import { StartW } from "../../../src/gameplay/StartW";
+import { MainScene } from "../../../src/gameplay/screens/MainScene";
+import { StartW } from "../../../src/gameplay/battle/StartW";
 import { DragFinger } from "../DragFinger";
 import { ScreenView } from "../ScreenView";
 

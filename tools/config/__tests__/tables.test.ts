@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { enumDataKey } from "../../../src/services/enumDataKey";
+import { enumDataKey } from "../../../src/services/data/enumDataKey";
 import { readCatalog, resourceName } from "../../pack/catalog";
 import { CATALOG_PATH, REPO_ROOT } from "../../pack/pack";
 

@@ -15,22 +15,24 @@ tester.run("layers/direction", layers.rules.direction!, {
     { filename: src("framework/BaseWin.ts"), code: 'import { Button } from "../engine/ui/components/Button";' },
     { filename: src("framework/tips/YanhuaW.ts"), code: 'import { MovieClip } from "../anim/MovieClip";' },
     { filename: src("uikit/SwitchS.ts"), code: 'import { BaseView } from "../framework/BaseView";' },
-    { filename: src("gameplay/StartW.ts"), code: 'import { DataM } from "../services/DataM";' },
-    { filename: src("services/DataM.ts"), code: 'import { GameLogic } from "../gameplay/GameLogic";' },
-    { filename: src("main.ts"), code: 'import { Main } from "./services/Main";' },
+    { filename: src("gameplay/battle/StartW.ts"), code: 'import { DataM } from "../../services/data/DataM";' },
+    { filename: src("services/data/DataM.ts"), code: 'import { GameLogic } from "../../gameplay/GameLogic";' },
+    { filename: src("main.ts"), code: 'import { Main } from "./services/boot/Main";' },
     { filename: src("engine/Engine.ts"), code: 'import { Application } from "pixi.js";' },
+    { filename: src("services/GameSystem.ts"), code: 'import { DataM } from "./data/DataM";' },
+    { filename: src("gameplay/__tests__/GameLogic.test.ts"), code: 'import { StartW } from "../battle/StartW";' },
     { filename: src("framework/__tests__/x.test.ts"), code: 'import { pack } from "../../../tools/pack/pack";' },
     { filename: fileURLToPath(new URL("../layers.js", import.meta.url)), code: 'import "../../src/main";' },
   ],
   invalid: [
     {
       filename: src("framework/BaseWin.ts"),
-      code: 'import type { Container } from "pixi.js";\nimport { SoundM } from "../services/SoundM";',
+      code: 'import type { Container } from "pixi.js";\nimport { SoundM } from "../services/sound/SoundM";',
       errors: [{ line: 2, message: /^framework may not import services/ }],
     },
     {
       filename: src("framework/tips/YanhuaW.ts"),
-      code: 'import type { StartCC } from "../../gameplay/StartCC";',
+      code: 'import type { StartCC } from "../../gameplay/battle/StartCC";',
       errors: [{ message: /^framework may not import gameplay/ }],
     },
     {
@@ -53,18 +55,23 @@ tester.run("layers/direction", layers.rules.direction!, {
     },
     {
       filename: src("uikit/SwitchS.ts"),
-      code: 'import { DataM } from "../services/DataM";',
+      code: 'import { DataM } from "../services/data/DataM";',
       errors: [{ message: /^uikit may not import services/ }],
     },
     {
-      filename: src("services/BootPage.ts"),
-      code: 'import { pack } from "../../tools/pack/pack";',
+      filename: src("services/boot/BootPage.ts"),
+      code: 'import { pack } from "../../../tools/pack/pack";',
       errors: [{ message: /leaves src/ }],
     },
     {
-      filename: src("gameplay/StartW.ts"),
-      code: 'import { x } from "../screens/x";',
+      filename: src("gameplay/battle/StartW.ts"),
+      code: 'import { x } from "../../screens/x";',
       errors: [{ message: /in no layer/ }],
+    },
+    {
+      filename: src("services/network/NetUtil.ts"),
+      code: 'import { DataM } from "../data/DataM";',
+      errors: [{ message: /^services\/network is no room of services/ }],
     },
   ],
 });

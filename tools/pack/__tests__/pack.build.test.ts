@@ -5,8 +5,8 @@ import { BitmapFont, BitmapText, bitmapFontTextParser, Spritesheet, Texture } fr
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestServer } from "../../../src/engine/__tests__/TestServer";
 import { type AnimationFile, FrameAnimation } from "../../../src/engine/FrameAnimation";
-import { startHeadless } from "../../../src/engine/headless";
-import { ResourceManager } from "../../../src/engine/res/ResourceManager";
+import { startHeadless } from "../../../test/headless";
+import { ResourceManager } from "../../../src/engine/loader/ResourceManager";
 import type { PackResult, ResourceList } from "../pack";
 import { pack } from "../pack";
 import { filesUnder, pngSize, readJson, removeTempDirs, tempDir } from "./packFixtures";

@@ -1,6 +1,6 @@
 import { Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
-import { startHeadless, type HeadlessEngine } from "../../headless";
+import { startHeadless, type HeadlessEngine } from "../../../../test/headless";
 import type { GravityParticleSettings } from "../GravityParticleSettings";
 import { GravityParticleSystem } from "../GravityParticleSystem";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestServer } from "../../__tests__/TestServer";
-import { startHeadless } from "../../headless";
-import { RES } from "../../res/RES";
+import { startHeadless } from "../../../../test/headless";
+import { RES } from "../../loader/RES";
 import { SoundEngine } from "../SoundEngine";
 
 const server = new TestServer();

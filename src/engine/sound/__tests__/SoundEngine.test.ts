@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestServer } from "../../__tests__/TestServer";
-import { startHeadless, type HeadlessEngine } from "../../headless";
+import { startHeadless, type HeadlessEngine } from "../../../../test/headless";
 import { EngineSound } from "../EngineSound";
 import { SoundEngine } from "../SoundEngine";
 

@@ -1,8 +1,8 @@
 /** What the UI kit's tests share: a headless stage with fingers, and the theme built from skins/base. */
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { startHeadless, type HeadlessEngine } from "../../headless";
-import { TouchInjector } from "../../node/TouchInjector";
+import { startHeadless, type HeadlessEngine } from "../../../../test/headless";
+import { TouchInjector } from "../../../../test/node/TouchInjector";
 import { compileTheme, type SkinSource } from "../skin/compileTheme";
 import { Theme } from "../skin/Theme";
 import "../UIKit";

@@ -1,4 +1,4 @@
-import { RES } from "../../res/RES";
+import { RES } from "../../loader/RES";
 import { compileSkin } from "./SkinCompiler";
 import type { CompiledSkin, SkinFile } from "./SkinTypes";
 

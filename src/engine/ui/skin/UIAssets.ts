@@ -1,5 +1,5 @@
 import { Texture } from "pixi.js";
-import { RES } from "../../res/RES";
+import { RES } from "../../loader/RES";
 
 /**
  * Resolves an image source named in a skin or set by code ("bg13_png", "sheet_json.img20") to a

@@ -3,8 +3,8 @@ import { Container, EventBoundary, Rectangle, Texture, TextureSource } from "pix
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DisplayNode } from "../../../engine/DisplayNode";
 import type { AnimationFile } from "../../../engine/FrameAnimation";
-import type { HeadlessEngine } from "../../../engine/headless";
-import { RES } from "../../../engine/res/RES";
+import type { HeadlessEngine } from "../../../../test/headless";
+import { RES } from "../../../engine/loader/RES";
 import { startFramework, startTimers } from "../../__tests__/frameworkTestbed";
 import { iTimerGame } from "../../TimerGlobals";
 import { MovieClip } from "../MovieClip";

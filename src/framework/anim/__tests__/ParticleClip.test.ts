@@ -2,9 +2,9 @@ import { Texture, TextureSource } from "pixi.js";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PARTICLE1 } from "../../../../art/particles/particleJobs";
 import { DisplayNode } from "../../../engine/DisplayNode";
-import { startHeadless, type HeadlessEngine } from "../../../engine/headless";
+import { startHeadless, type HeadlessEngine } from "../../../../test/headless";
 import { GravityParticleSystem } from "../../../engine/particles/GravityParticleSystem";
-import { RES } from "../../../engine/res/RES";
+import { RES } from "../../../engine/loader/RES";
 import { ParticleClip } from "../ParticleClip";
 
 let h: HeadlessEngine;

@@ -1,7 +1,7 @@
 import { RenderTexture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { AnimationFile } from "../../../engine/FrameAnimation";
-import { RES } from "../../../engine/res/RES";
+import { RES } from "../../../engine/loader/RES";
 import { GameC } from "../../platform/GameC";
 import { MovieClip } from "../../anim/MovieClip";
 import { SceneManager } from "../../SceneManager";

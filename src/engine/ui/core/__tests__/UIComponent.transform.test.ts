@@ -1,6 +1,6 @@
 import { Container, type Matrix } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { updateGroupTransforms } from "../../../host/GroupTransforms";
+import { updateGroupTransforms } from "../../../pixi/GroupTransforms";
 import { Tween } from "../../../Tween";
 import { startUI } from "../../__tests__/uiTestKit";
 import { Group } from "../Group";
