@@ -1,8 +1,8 @@
 /**
- * The UI kit's costs, headless (no rendering): building a skin of 30 parts into a component,
- * validating a layout pass over a 240-element tree, and the frame cost of a 1 000-entry virtual
- * list being scrolled, with the heap bytes per frame it allocates scrolling and standing idle, and
- * re-wrapping a long Chinese text.
+ * The costs of the engine's UI components, headless (no rendering): building a skin of 30 parts
+ * into a component, validating a layout pass over a 240-element tree, and the frame cost of a
+ * 1 000-entry virtual list being scrolled, with the heap bytes per frame it allocates scrolling and
+ * standing idle, and re-wrapping a long Chinese text.
  */
 import { startHeadless, type HeadlessEngine } from "../test/headless";
 import { Component } from "../src/engine/ui/core/Component";
@@ -233,5 +233,5 @@ export default async function uiBench(): Promise<void> {
   Theme.clear();
   installBaseTheme();
   const figures = [...skinFigures(h), ...layoutFigures(h), ...listFigures(h), ...wrapFigures(h)];
-  printFigures(`UI kit, headless${canCollect() ? "" : " (no --expose-gc)"}`, figures);
+  printFigures(`Engine UI components, headless${canCollect() ? "" : " (no --expose-gc)"}`, figures);
 }

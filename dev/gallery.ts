@@ -1,7 +1,7 @@
 /**
- * Component gallery: every control of the UI kit on one page, skinned with the kit's own skins and
- * with skins drawn from textures made here at start (a nine-slice panel, icons, bar art), so a
- * person can look at them and the browser test can drive them. `window.__gallery` reports what
+ * Component gallery: every one of the engine's UI components on one page, skinned with their own
+ * skins and with skins drawn from textures made here at start (a nine-slice panel, icons, bar art),
+ * so a person can look at them and the browser test can drive them. `window.__gallery` reports what
  * happened and where the controls are, in stage units.
  */
 import { Graphics, type Renderer, type Texture } from "pixi.js";

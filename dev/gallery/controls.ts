@@ -1,10 +1,10 @@
 /**
- * The game's own controls on the component gallery: a second screen over the kit's, opened by the
- * "控件" button at the top right (or at start with "#controls" in the address). It shows the
- * scrollable tab bar over a view stack of lazy pages, check boxes single and multiple, the
- * stepper, the stand-alone check box, the number input box with its keypad window, the drop-down,
- * the arc and mask progress bars, the guide hand and an icon flying to its counter, all drawn with
- * the shipped theme and art of the game's build (dist/, one folder above the dev pages).
+ * The game's own controls on the component gallery: a second screen over the engine components',
+ * opened by the "控件" button at the top right (or at start with "#controls" in the address). It
+ * shows the scrollable tab bar over a view stack of lazy pages, check boxes single and multiple,
+ * the stepper, the stand-alone check box, the number input box with its keypad window, the
+ * drop-down, the arc and mask progress bars, the guide hand and an icon flying to its counter, all
+ * drawn with the shipped theme and art of the game's build (dist/, one folder above the dev pages).
  * `window.__controls` reports their state and places in stage units for the browser test.
  */
 import type { Container } from "pixi.js";
@@ -184,7 +184,7 @@ async function whenGalleryReady(): Promise<StageHost> {
 async function start(check: ControlsCheck): Promise<void> {
   const host = await whenGalleryReady();
   await loadGameBuild("controls");
-  // The kit's screen made its pictures at start; from here on images come from the game's build.
+  // The engine components' screen made its pictures at start; from here on images come from the game's build.
   UIKit.setAssetAdapter(new AssetAdapter());
   MessageCenter.init();
   bindTimerGlobals(TimerManager.ins(), TimerManagerGame.ins(), TimerManagerNotClear.ins());

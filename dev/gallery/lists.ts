@@ -127,7 +127,7 @@ class GalleryRow extends BaseItemRender {
   }
 }
 
-/** The panels' skins, with the kit's skins they name (compiled together so the names resolve). */
+/** The panels' skins, with the base skins they name (compiled together so the names resolve). */
 const GAME_SKINS = import.meta.glob(["../../skins/game/dataDebug*.json", "../../skins/base/*.json"], {
   eager: true,
   query: "?raw",

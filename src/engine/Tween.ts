@@ -227,7 +227,7 @@ function duration(ms: number): number {
  *   passed over complete in order (their calls run once), whole missed passes of a loop are skipped.
  * - A tween made while tweens tick starts on the next tick. Errors thrown by a `call` are reported
  *   and the chain goes on; a target whose setter throws loses that tween.
- * - A target that writes position, scale and opacity itself (`TweenWritable`: the UI kit's
+ * - A target that writes position, scale and opacity itself (`TweenWritable`: the engine's UI
  *   components) is handed `x`, `y`, `scaleX`, `scaleY` and `alpha` that way, not through its setters.
  */
 export class Tween {

@@ -10,7 +10,7 @@ function matrixFilter(rows: number[]): ColorMatrixFilter {
   return filter;
 }
 
-/** Something whose text colour can be set: a UI-kit label (`textColor`) or a Pixi text (`style.fill`). */
+/** Something whose text colour can be set: an engine UI label (`textColor`) or a Pixi text (`style.fill`). */
 export type ColoredLabel = { textColor: number } | { style: { fill: unknown } };
 
 /** The game's named text colours and its grey-out and tint filters. */

@@ -3,7 +3,7 @@ import type { TextFlowElement } from "../engine/ui/text/TextFlowElement";
 import { HtmlTextParser } from "../engine/ui/text/HtmlTextParser";
 import { MathUtils } from "./MathUtils";
 
-/** A label that can show rich text (the UI kit's label). */
+/** A label that can show rich text (the engine's UI label). */
 export interface RichTextLabel {
   text: string;
   textFlow: TextFlowElement[] | null;
@@ -35,7 +35,7 @@ export class StringUtils {
     return result;
   }
 
-  /** The HTML-like label markup (font, b, i, u, a, br) as rich text, by the UI kit's parser; broken markup gives an empty list. */
+  /** The HTML-like label markup (font, b, i, u, a, br) as rich text, by the engine's parser; broken markup gives an empty list. */
   static parseHtmlText(html: string | null | undefined): TextFlowElement[] {
     if (!html) return [];
     try {

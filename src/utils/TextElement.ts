@@ -1,6 +1,6 @@
 import type { TextFlowElement, TextFlowStyle } from "../engine/ui/text/TextFlowElement";
 
-/** A rich-text element (the UI kit's `TextFlowElement`) with chainable style setters. */
+/** A rich-text element (the engine's UI `TextFlowElement`) with chainable style setters. */
 export class TextElement implements TextFlowElement {
   style: TextFlowStyle = {};
 

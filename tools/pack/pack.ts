@@ -60,7 +60,7 @@ export interface PackOptions {
    * tests). Without it, the default, the build refuses a resource that no job makes.
    */
   placeholders?: PlaceholderJobs;
-  /** The theme compiler (default: the UI kit's `compileTheme`). */
+  /** The theme compiler (default: the engine's `compileTheme`). */
   compileTheme?: ThemeCompiler;
   /** Rewrite stale generated tables under config/ first (default true). */
   generateTables?: boolean;

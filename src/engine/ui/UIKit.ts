@@ -1,6 +1,6 @@
 /**
- * The UI kit's one entry: loading it registers every built-in component type for skins. The start
- * code installs the game's adapters here and loads the theme.
+ * The one entry of the engine's UI components: loading it registers every built-in component type
+ * for skins. The start code installs the game's adapters here and loads the theme.
  */
 import "./components/BitmapLabel";
 import "./components/Button";

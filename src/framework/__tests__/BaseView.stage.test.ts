@@ -279,7 +279,7 @@ describe("red-point badges", () => {
   });
 });
 
-describe("the UI kit's list controls in a view", () => {
+describe("the engine's list components in a view", () => {
   it("a data list held directly loses its data source when the view leaves the stage", () => {
     const view = new Probe("holder");
     const list = new List();

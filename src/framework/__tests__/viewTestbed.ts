@@ -23,7 +23,7 @@ import { startFramework, startTimers } from "./frameworkTestbed";
 
 export interface ViewBed extends HeadlessEngine {
   touch: TouchInjector;
-  /** Lets the UI kit lay out, as the frame before a render would. */
+  /** Lets the engine's UI components lay out, as the frame before a render would. */
   validate(): void;
 }
 

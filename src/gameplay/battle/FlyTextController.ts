@@ -9,7 +9,7 @@ import { Cfg } from "../Cfg";
 import type { FlyBloodStep } from "../CfgBase";
 import { enumFlyBloodType } from "./enumFlyBloodType";
 
-/** The pool key of the damage labels: the UI kit's own name for its bitmap-font label. */
+/** The pool key of the damage labels: the engine's own name for its bitmap-font label component. */
 const LABEL_CLASS = "BitmapLabel";
 ClassRegistry.register(LABEL_CLASS, BitmapLabel);
 

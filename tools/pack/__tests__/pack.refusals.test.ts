@@ -174,7 +174,7 @@ describe("the packer", () => {
       ["preload", "a_png"],
     ],
     [
-      "an image key the UI kit's own compiler finds in a skin",
+      "an image key the engine's own theme compiler finds in a skin",
       {
         compiler: compileTheme,
         files: {

@@ -75,7 +75,7 @@ export function fixedJob(
 
 /**
  * A stand-in theme compiler for packer tests: each skin file is `{ "<node>": "<image key>" }`.
- * It exercises what the packer does with a compiler's answer, not the UI kit's skin format.
+ * It exercises what the packer does with a compiler's answer, not the skin format of the engine's UI components.
  */
 export function keyListCompiler(sources: SkinSource[]): ThemeCompileResult {
   const theme: Record<string, unknown> = {};

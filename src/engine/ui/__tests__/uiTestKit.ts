@@ -1,4 +1,4 @@
-/** What the UI kit's tests share: a headless stage with fingers, and the theme built from skins/base. */
+/** What the engine's UI component tests share: a headless stage with fingers, and the theme built from skins/base. */
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { startHeadless, type HeadlessEngine } from "../../../../test/headless";

@@ -6,9 +6,10 @@ import { UIAssets } from "../skin/UIAssets";
 
 /**
  * A picture from a texture or an image key ("bg13_png", "sheet_json.img20"), resolved through the
- * UI kit's asset adapter. With `scale9Grid` (x, y, width, height of the stretchable middle, in
- * texture pixels) it stretches as a nine-slice image. It measures to its texture's size. A key that
- * names no image shows nothing. Takes no touches itself unless `touchEnabled` is set.
+ * asset adapter of the engine's UI components. With `scale9Grid` (x, y, width, height of the
+ * stretchable middle, in texture pixels) it stretches as a nine-slice image. It measures to its
+ * texture's size. A key that names no image shows nothing. Takes no touches itself unless
+ * `touchEnabled` is set.
  *
  * Textures are shared (all sub-textures of a sheet, and one texture among every image that shows
  * it), so the image watches its texture for release only while it is on the stage: a listener left

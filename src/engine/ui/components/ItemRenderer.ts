@@ -8,7 +8,7 @@ import { Theme } from "../skin/Theme";
 import type { Label } from "./Label";
 
 /**
- * The kit's item renderer: a skinned component showing one entry of a list. Setting `data`
+ * The engine's item renderer: a skinned component showing one entry of a list. Setting `data`
  * announces a property change of "data" (skin bindings such as "{data.name}" refresh) and then
  * calls `dataChanged`, the hook subclasses fill their parts in. Skin states: "up", "down"
  * (pressed), and "upAndSelected", "downAndSelected" when selected. `labelDisplay` shows `label`,

@@ -30,8 +30,8 @@ export const Constraint = Object.freeze({
 });
 
 /**
- * The base of every UI-kit component: a display node with a laid-out size, layout constraints and
- * three-pass invalidation (properties, size, display list) validated before the next render.
+ * The base of every engine UI component: a display node with a laid-out size, layout constraints
+ * and three-pass invalidation (properties, size, display list) validated before the next render.
  *
  * Sizes: `width`/`height` set an explicit size; `percentWidth`/`percentHeight` and the constraints
  * (`left`, `right`, `top`, `bottom`, `horizontalCenter`, `verticalCenter`) ask the parent's layout

@@ -5,8 +5,8 @@ import type { ItemTapEvent } from "../data/ItemTapEvent";
 import type { ChangingEvent } from "./ChangingEvent";
 
 /**
- * Names of the events the UI kit emits (through Pixi's EventEmitter: `node.on(UIEvent.CHANGE, fn, owner)`).
- * The listener's arguments are given beside each name.
+ * Names of the events the engine's UI components emit (through Pixi's EventEmitter:
+ * `node.on(UIEvent.CHANGE, fn, owner)`). The listener's arguments are given beside each name.
  */
 export class UIEvent {
   /** A user's action changed a control's value or selection: `(target)`. Code that sets the value emits nothing. */
@@ -40,7 +40,7 @@ export class UIEvent {
 }
 
 /**
- * The arguments of each UI-kit event, by name. Components are Pixi containers, so the map joins
+ * The arguments of each UI component event, by name. Components are Pixi containers, so the map joins
  * Pixi's own container events: `on`, `off`, `once` and `emit` of every container check the
  * listener and the arguments of these names.
  */

@@ -89,11 +89,11 @@ const runSize = (c: Validatable): void => c.$validateSize();
 const runDisplay = (c: Validatable): void => c.$validateDisplayList();
 
 /**
- * The three-pass validation of the UI kit. Invalidated components are validated in the engine's
- * call-before-render queue: first properties (outer components first), then sizes (inner first, so
- * a container measures children that are already measured), then display lists (outer first, so a
- * container sizes its children before they lay out their own). Work queued by a pass runs in the
- * same validation, so one frame always ends with a consistent layout.
+ * The three-pass validation of the engine's UI components. Invalidated components are validated in
+ * the engine's call-before-render queue: first properties (outer components first), then sizes
+ * (inner first, so a container measures children that are already measured), then display lists
+ * (outer first, so a container sizes its children before they lay out their own). Work queued by a
+ * pass runs in the same validation, so one frame always ends with a consistent layout.
  */
 export class UIValidator {
   static invalidateProperties(c: Validatable): void {

@@ -3,7 +3,7 @@ import type { Container } from "pixi.js";
 /**
  * What a list asks of an item renderer: it is given the entry (`data`), the entry's index in the
  * list's data (`itemIndex`) and whether it is selected. Any display node with these members can
- * be a list's `itemRenderer`; `ItemRenderer` is the kit's own.
+ * be a list's `itemRenderer`; `ItemRenderer` is the engine's own.
  */
 export interface IItemRenderer extends Container {
   data: unknown;

@@ -23,7 +23,7 @@ const resAdapter: AssetAdapter = {
   },
 };
 
-/** The asset adapter of the UI kit: by default the resource manager. */
+/** The asset adapter of the engine's UI components: by default the resource manager. */
 export class UIAssets {
   private static _adapter: AssetAdapter = resAdapter;
 

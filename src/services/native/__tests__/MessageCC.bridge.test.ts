@@ -1,4 +1,4 @@
-// The skins build the UI kit's components by type name, which loading the kit registers, as the game's start does.
+// The skins build the engine's UI components by type name, which loading them registers, as the game's start does.
 import "../../../engine/ui/UIKit";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { NativeBridge, type BridgeWindow } from "../../../engine/NativeBridge";

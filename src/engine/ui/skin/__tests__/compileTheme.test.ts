@@ -9,7 +9,7 @@ function skin(path: string, content: unknown): { path: string; text: string } {
 }
 
 describe("compileTheme", () => {
-  it("compiles the kit's own skins without a fault", () => {
+  it("compiles the engine's own skins (skins/base) without a fault", () => {
     const { errors, theme } = compileTheme(baseSkinSources());
     expect(errors).toEqual([]);
     expect(Object.keys(theme)).toContain("components.TabBar$Skin1");
