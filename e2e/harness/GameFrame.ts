@@ -66,6 +66,33 @@ export async function askForInspector(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The page-side expression that calls `fn` with the inspector (null without one) and `arg`. */
+export function inspectorScript(fn: (...args: never[]) => unknown, arg: unknown): string {
+  return (
+    "(() => { const g = window.gameInspect; " +
+    `return typeof g === "object" && g !== null ? (${fn.toString()})(g, ${JSON.stringify(arg ?? null)}) : null; })()`
+  );
+}
+
+/**
+ * The point `read` gives (it waits at most the time it is given) once it gives the same one on two
+ * frames in a row: a node drawn before its layout ran is touchable where it will not stay.
+ */
+export async function settledPoint(
+  read: (timeout: number) => Promise<PagePoint>,
+  nextFrame: () => Promise<void>,
+): Promise<PagePoint> {
+  const deadline = Date.now() + WAIT_MS;
+  let last: PagePoint | null = null;
+  for (;;) {
+    const point = await read(Math.max(1, deadline - Date.now()));
+    if (last && Math.abs(last.x - point.x) < 0.5 && Math.abs(last.y - point.y) < 0.5) return point;
+    if (Date.now() > deadline) throw new Error(`no settled point to touch: ${JSON.stringify(point)}`);
+    last = point;
+    await nextFrame();
+  }
+}
+
 /** The game in a frame of a page (the page's own frame, or the simulator's). */
 export class GameFrame {
   constructor(
@@ -79,7 +106,7 @@ export class GameFrame {
 
   /** Runs `fn` with the inspector in the game's frame; null while the game has none yet. */
   async inspect<T, A = undefined>(fn: (inspector: GameInspector, arg: A) => T, arg?: A): Promise<T | null> {
-    return (await this.frame.evaluate(GameFrame._script(fn, arg))) as T | null;
+    return (await this.frame.evaluate(inspectorScript(fn, arg))) as T | null;
   }
 
   /** Waits until `fn` gives a truthy value in the game's frame, and returns it. */
@@ -88,16 +115,8 @@ export class GameFrame {
     arg?: A,
     timeout = WAIT_MS,
   ): Promise<NonNullable<T>> {
-    const handle = await this.frame.waitForFunction(GameFrame._script(fn, arg), undefined, { timeout, polling: 50 });
+    const handle = await this.frame.waitForFunction(inspectorScript(fn, arg), undefined, { timeout, polling: 50 });
     return (await handle.jsonValue()) as NonNullable<T>;
-  }
-
-  /** The page-side expression that calls `fn` with the inspector (null without one) and `arg`. */
-  private static _script(fn: (...args: never[]) => unknown, arg: unknown): string {
-    return (
-      "(() => { const g = window.gameInspect; " +
-      `return typeof g === "object" && g !== null ? (${fn.toString()})(g, ${JSON.stringify(arg ?? null)}) : null; })()`
-    );
   }
 
   /** Waits until the game runs its main scene. */
@@ -151,17 +170,11 @@ export class GameFrame {
 
   /** The page point `fn` gives once it gives the same one on two frames in a row. */
   private async _settled<A>(fn: (inspector: GameInspector, arg: A) => PagePoint | null, arg: A): Promise<PagePoint> {
-    const deadline = Date.now() + WAIT_MS;
-    let last: PagePoint | null = null;
-    for (;;) {
-      const point: PagePoint = await this.until(fn, arg, Math.max(1, deadline - Date.now()));
-      if (last && Math.abs(last.x - point.x) < 0.5 && Math.abs(last.y - point.y) < 0.5) {
-        return this.onPage({ ...point, width: 0, height: 0 });
-      }
-      if (Date.now() > deadline) throw new Error(`no settled point to touch: ${JSON.stringify(point)}`);
-      last = point;
-      await this.frames(1);
-    }
+    const point = await settledPoint(
+      (timeout) => this.until(fn, arg, timeout),
+      () => this.frames(1),
+    );
+    return this.onPage({ ...point, width: 0, height: 0 });
   }
 
   /** Drags from the middle of the player's monster by (dx, dy) CSS pixels in small steps. */

@@ -60,6 +60,24 @@ export class Screenshot {
     return total === 0 ? 0 : hits / total;
   }
 
+  /**
+   * Share (0..1) of the picture that its most common colour covers, read on a grid of every
+   * `step`-th device pixel with each channel rounded to 16 levels: near 1 for a blank screen.
+   */
+  dominantShare(step = 3): number {
+    const counts = new Map<number, number>();
+    let total = 0;
+    for (let py = 0; py < this.height; py += step) {
+      for (let px = 0; px < this.width; px += step) {
+        const i = (py * this.width + px) * 4;
+        const key = ((this._data[i]! >> 4) << 8) | ((this._data[i + 1]! >> 4) << 4) | (this._data[i + 2]! >> 4);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+        total++;
+      }
+    }
+    return total === 0 ? 1 : Math.max(...counts.values()) / total;
+  }
+
   static near(a: Rgb, b: Rgb, tolerance: number): boolean {
     return (
       Math.abs(a[0] - b[0]) <= tolerance && Math.abs(a[1] - b[1]) <= tolerance && Math.abs(a[2] - b[2]) <= tolerance

@@ -1,11 +1,21 @@
-import { createServer, type Server } from "node:http";
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { serveMounts } from "../../tools/serve/staticFiles.mjs";
+import { join } from "node:path";
+import { MIME_TYPES, serveMounts } from "../../tools/serve/staticFiles.mjs";
 
 /** A folder served under a path prefix ("/" or "/dev/"). */
 export interface StaticRoute {
   prefix: string;
   dir: string;
+  /** Rewrites the folder's boot page (its index.html) as it is served; the file is left as built. */
+  bootPage?: (html: string) => string;
+}
+
+/** A request the server answered: its path and status. */
+export interface Answered {
+  path: string;
+  status: number;
 }
 
 /**
@@ -15,9 +25,17 @@ export interface StaticRoute {
  * without a game build.
  */
 export class StaticServer {
-  private readonly _routes: Array<StaticRoute & { headers: Readonly<Record<string, string>>; precompressed: boolean }>;
+  private readonly _routes: Array<
+    StaticRoute & {
+      headers: Readonly<Record<string, string>>;
+      precompressed: boolean;
+      handle?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
+    }
+  >;
   private _server: Server | null = null;
   private _url = "";
+  /** Every request answered so far, in order (a test clears it when it starts). */
+  readonly answered: Answered[] = [];
 
   /**
    * @param options.headers sent with every file (the benchmarks ask for cross-origin isolation,
@@ -32,6 +50,7 @@ export class StaticServer {
       ...route,
       headers: options.headers ?? {},
       precompressed: options.precompressed === true,
+      ...(route.bootPage ? { handle: StaticServer._bootPageHandler(route.dir, route.bootPage) } : {}),
     }));
   }
 
@@ -43,7 +62,11 @@ export class StaticServer {
   /** Listens on a free port of 127.0.0.1; resolves to the base address. */
   async start(): Promise<string> {
     if (this._server) return this._url;
-    const server = createServer(serveMounts(this._routes));
+    const serve = serveMounts(this._routes);
+    const server = createServer((req, res) => {
+      res.once("finish", () => this.answered.push({ path: (req.url ?? "").split("?")[0]!, status: res.statusCode }));
+      serve(req, res);
+    });
     await new Promise<void>((ok, fail) => {
       server.once("error", fail);
       server.listen(0, "127.0.0.1", () => ok());
@@ -52,6 +75,29 @@ export class StaticServer {
     const { port } = server.address() as AddressInfo;
     this._url = `http://127.0.0.1:${port}`;
     return this._url;
+  }
+
+  /** Answers the boot page ("" or "index.html" below the prefix) rewritten; read anew each time. */
+  private static _bootPageHandler(
+    dir: string,
+    rewrite: (html: string) => string,
+  ): (req: IncomingMessage, res: ServerResponse, path: string) => boolean {
+    return (req, res, path) => {
+      if (path !== "" && path !== "index.html") return false;
+      let body: Buffer;
+      try {
+        body = Buffer.from(rewrite(readFileSync(join(dir, "index.html"), "utf8")));
+      } catch {
+        return false;
+      }
+      res.writeHead(200, {
+        "content-type": MIME_TYPES[".html"]!,
+        "content-length": body.length,
+        "cache-control": "no-store",
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return true;
+    };
   }
 
   async stop(): Promise<void> {

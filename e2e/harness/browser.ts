@@ -35,25 +35,48 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The Chromium to drive, or an error that says how to provide one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const explicit = env.CHROMIUM_PATH;
-  if (explicit) {
-    if (isExecutable(explicit)) return explicit;
-    throw new Error(`CHROMIUM_PATH is set but ${explicit} is not an executable file`);
-  }
+/** The first executable of `names` on PATH, or null. */
+function findOnPath(names: readonly string[], env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
     if (!dir) continue;
-    for (const name of ["chromium", "chromium-browser"]) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error("No Chromium found: install the chromium package or set CHROMIUM_PATH");
+  return null;
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** The program `envVar` names, else the first of `names` on PATH, or an error that says how to provide one. */
+export function findBrowser(
+  envVar: string,
+  names: readonly string[],
+  debianPackage: string,
+  env = process.env,
+): string {
+  const explicit = env[envVar];
+  if (explicit) {
+    if (isExecutable(explicit)) return explicit;
+    throw new Error(`${envVar} is set but ${explicit} is not an executable file`);
+  }
+  const found = findOnPath(names, env);
+  if (found) return found;
+  throw new Error(`No ${names[0]} found: install the ${debianPackage} package or set ${envVar}`);
+}
+
+/** The Chromium to drive, or an error that says how to provide one. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  return findBrowser("CHROMIUM_PATH", ["chromium", "chromium-browser"], "chromium", env);
+}
+
+/** Launches headless Chromium; `extraArgs` and `env` (the browser's whole environment) when given. */
+export async function launchChromium(extraArgs: readonly string[] = [], env?: NodeJS.ProcessEnv): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    ...(env ? { env } : {}),
+  });
 }
 
 export interface ViewportOptions {

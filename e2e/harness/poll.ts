@@ -4,12 +4,11 @@ import type { Page } from "playwright-core";
 const POLL_MS = 50;
 
 /**
- * Reads the page's state with `read` until `test` accepts it, and gives that state. Throws after
- * `timeout` ms with `what` and the last state read, or at once when `failure` finds in a state that
- * the page broke (so a broken page fails with its own message instead of a timeout).
+ * Reads a state with `read` until `test` accepts it, and gives that state. Throws after `timeout`
+ * ms with `what` and the last state read, or at once when `failure` finds in a state that the page
+ * broke (so a broken page fails with its own message instead of a timeout).
  */
-export async function pollPage<T>(
-  page: Page,
+export async function poll<T>(
   read: () => Promise<T>,
   test: (state: T) => boolean,
   what: string,
@@ -23,6 +22,18 @@ export async function pollPage<T>(
     if (broken) throw new Error(`the page failed: ${broken}`);
     if (test(state)) return state;
     if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(state)}`);
-    await page.waitForTimeout(POLL_MS);
+    await new Promise((next) => setTimeout(next, POLL_MS));
   }
+}
+
+/** `poll` on a Playwright page. */
+export async function pollPage<T>(
+  _page: Page,
+  read: () => Promise<T>,
+  test: (state: T) => boolean,
+  what: string,
+  timeout: number,
+  failure?: (state: T) => string | null | undefined,
+): Promise<T> {
+  return poll(read, test, what, timeout, failure);
 }
