@@ -14,6 +14,8 @@ const vitest = (name, extra = [], reporter = "default") => [
   ["vitest", "run", ...extra, `--reporter=${reporter}`, "--reporter=json", `--outputFile.json=${results(name)}`],
 ];
 
+const SMOKE = "e2e/smoke.e2e.test.ts";
+
 const steps = [
   ["format", "npx", ["prettier", "--check", "."]],
   ["lint", "npx", ["eslint", "."]],
@@ -21,12 +23,14 @@ const steps = [
   ["unit", ...vitest("unit")],
   ["build", "npm", ["run", "build"]],
   // A line per finished file shows the unit tests moving; a browser test file takes minutes, so a line per test.
-  ["browser", ...vitest("browser", ["--config", "vitest.e2e.config.ts"], "verbose")],
+  ["browser", ...vitest("browser", ["--config", "vitest.e2e.config.ts", "--exclude", SMOKE], "verbose")],
+  // A new player's path in each engine a player meets: Chromium, WebKit and Firefox.
+  ["smoke", ...vitest("smoke", ["--config", "vitest.e2e.config.ts", SMOKE], "verbose")],
 ];
 
 function counts() {
   const reports = [];
-  for (const name of ["unit", "browser"]) {
+  for (const name of ["unit", "browser", "smoke"]) {
     if (existsSync(results(name))) reports.push(JSON.parse(readFileSync(results(name), "utf8")));
   }
   return countTests(reports);
