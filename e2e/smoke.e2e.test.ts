@@ -233,10 +233,14 @@ describe.each(ENGINES)("%s", (engine) => {
       WAIT_MS,
     );
     expect(notice.text).toContain("浏览器不支持所需的图形功能");
-    const shot = await keepScreenshot(game, "no-webgl");
-    // Its button is drawn in its orange on the page's grey.
+    // Its button is drawn in its orange on the page's grey (once the browser has painted it).
     const { x, y, width, height } = notice.button;
-    expect(shot.share(x + 2, y + 2, width - 4, height - 4, 0xffb23f, 40)).toBeGreaterThan(0.5);
+    await poll(
+      async () => (await keepScreenshot(game, "no-webgl")).share(x + 2, y + 2, width - 4, height - 4, 0xffb23f, 40),
+      (orange) => orange > 0.5,
+      "the notice's button on the screen",
+      WAIT_MS,
+    );
     // The console says why; nothing was thrown or left rejected.
     const probe = await game.probe();
     expect(probe.errors.filter((e) => !e.startsWith("console.error:"))).toEqual([]);
