@@ -65,14 +65,13 @@ afterAll(async () => {
 
 /** A new browser of `engine` on the phone's screen; the server's log starts anew. */
 async function open(engine: EngineName, webgl = true): Promise<EngineGame> {
-  server.answered.length = 0;
+  server.refused.length = 0;
   page = await engines.open(engine, { ...PHONE, webgl });
   return new EngineGame(page);
 }
 
 /** Requests of this test the server could not answer. */
-const failedRequests = (): string[] =>
-  server.answered.filter((a) => a.status >= 400).map((a) => `${a.status} ${a.path}`);
+const failedRequests = (): string[] => server.refused.map((r) => `${r.status} ${r.path}`);
 
 /** Saves the screen as `step` of the engine's results and gives it decoded. */
 async function keepScreenshot(game: EngineGame, step: string): Promise<Screenshot> {

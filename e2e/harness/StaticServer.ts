@@ -12,8 +12,8 @@ export interface StaticRoute {
   bootPage?: (html: string) => string;
 }
 
-/** A request the server answered: its path and status. */
-export interface Answered {
+/** A request the server could not answer: its path and status. */
+export interface Refused {
   path: string;
   status: number;
 }
@@ -34,8 +34,8 @@ export class StaticServer {
   >;
   private _server: Server | null = null;
   private _url = "";
-  /** Every request answered so far, in order (a test clears it when it starts). */
-  readonly answered: Answered[] = [];
+  /** Every request answered with a status of 400 or more so far, in order (a test may clear it). */
+  readonly refused: Refused[] = [];
 
   /**
    * @param options.headers sent with every file (the benchmarks ask for cross-origin isolation,
@@ -64,7 +64,9 @@ export class StaticServer {
     if (this._server) return this._url;
     const serve = serveMounts(this._routes);
     const server = createServer((req, res) => {
-      res.once("finish", () => this.answered.push({ path: (req.url ?? "").split("?")[0]!, status: res.statusCode }));
+      res.once("finish", () => {
+        if (res.statusCode >= 400) this.refused.push({ path: (req.url ?? "").split("?")[0]!, status: res.statusCode });
+      });
       serve(req, res);
     });
     await new Promise<void>((ok, fail) => {
@@ -84,12 +86,14 @@ export class StaticServer {
   ): (req: IncomingMessage, res: ServerResponse, path: string) => boolean {
     return (req, res, path) => {
       if (path !== "" && path !== "index.html") return false;
-      let body: Buffer;
+      let html: string;
       try {
-        body = Buffer.from(rewrite(readFileSync(join(dir, "index.html"), "utf8")));
+        html = readFileSync(join(dir, "index.html"), "utf8");
       } catch {
+        // No build: the files answer (404).
         return false;
       }
+      const body = Buffer.from(rewrite(html));
       res.writeHead(200, {
         "content-type": MIME_TYPES[".html"]!,
         "content-length": body.length,
