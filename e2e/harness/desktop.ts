@@ -45,6 +45,8 @@ export class Desktop {
   private _sound: ChildProcess | null = null;
   private _dir = "";
   private _env: NodeJS.ProcessEnv = {};
+  /** Why a process of the desktop ended while it should have run; null while both run. */
+  private _lost: string | null = null;
 
   /** What a browser started on this desktop needs in its environment. */
   get env(): NodeJS.ProcessEnv {
@@ -58,9 +60,24 @@ export class Desktop {
     this._env = { ...process.env, DISPLAY: `:${display}`, PULSE_SERVER: `unix:${socket}` };
   }
 
+  /** Throws if the display or the sound server has ended since the start. */
+  check(): void {
+    if (this._lost) throw new Error(`the test desktop is gone: ${this._lost}`);
+  }
+
+  /** Notes an unexpected end of `child` for `check`. */
+  private _watch(child: ChildProcess, name: string, log: () => string): void {
+    child.once("exit", (code, signal) => {
+      if (this._display === child || this._sound === child)
+        this._lost ??= `${name} ended (${code ?? signal}): ${log()}`;
+    });
+  }
+
   private async _startDisplay(): Promise<string> {
-    // Xvfb writes the display number it took to fd 3 once it accepts clients.
-    const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+    // Xvfb writes the display number it took to fd 3 once it accepts clients. Without -noreset it
+    // starts itself anew whenever its last client leaves, and a browser that connects meanwhile is
+    // refused ("cannot open display").
+    const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp", "-noreset"], {
       stdio: ["ignore", "ignore", "pipe", "pipe"],
     });
     this._display = child;
@@ -81,6 +98,7 @@ export class Desktop {
         text += chunk.toString();
         if (!text.includes("\n")) return;
         clearTimeout(timer);
+        this._watch(child, "Xvfb", () => log);
         resolve(text.trim());
       });
     });
@@ -121,13 +139,15 @@ export class Desktop {
       START_MS,
       (state) => state.failure?.message,
     );
+    this._watch(child, "pulseaudio", () => log);
     return socket;
   }
 
   async stop(): Promise<void> {
-    await stopProcess(this._sound);
-    await stopProcess(this._display);
+    const [sound, display] = [this._sound, this._display];
     this._sound = this._display = null;
+    await stopProcess(sound);
+    await stopProcess(display);
     if (this._dir) rmSync(this._dir, { recursive: true, force: true });
   }
 }

@@ -72,6 +72,7 @@ export class Engines {
   /** A new browser of `engine` with a fresh profile, its page sized as asked. */
   async open(engine: EngineName, options: EnginePageOptions): Promise<EnginePage> {
     const desktop = await this._desktopUp();
+    desktop.check();
     if (engine === "chromium") return Engines._chromium(desktop, options);
     if (engine === "firefox") return Engines._firefox(desktop, options);
     this._webkit ??= await WebKitDriver.start(desktop.env);
