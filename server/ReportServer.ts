@@ -193,41 +193,56 @@ export class ReportServer {
     const at = this._now();
     switch (endpoint.kind) {
       case "online":
-        await this._store.recordOnline({
-          appId: checked.appId,
-          gameId: f.game_id!,
-          playerId: f.id!,
-          account: f.account!,
-          at,
-          day: localDay(at),
-        });
+        await this._store.write([
+          {
+            kind: "online",
+            mark: {
+              appId: checked.appId,
+              gameId: f.game_id!,
+              playerId: f.id!,
+              account: f.account!,
+              at,
+              day: localDay(at),
+            },
+          },
+        ]);
         break;
       case "error":
-        await this._store.recordError({
-          appId: checked.appId,
-          gameId: f.game_id!,
-          playerId: f.uid!,
-          account: f.account!,
-          packageName: f.package_name!,
-          version: f.version_code!,
-          text: f.error!,
-          ...errorGroupOf(f.error!),
-          at,
-        });
+        await this._store.write([
+          {
+            kind: "error",
+            report: {
+              appId: checked.appId,
+              gameId: f.game_id!,
+              playerId: f.uid!,
+              account: f.account!,
+              packageName: f.package_name!,
+              version: f.version_code!,
+              text: f.error!,
+              ...errorGroupOf(f.error!),
+              at,
+            },
+          },
+        ]);
         break;
       case "feedback":
         if (f.pro !== PRO_FEEDBACK)
           return reply.code(400).send({ code: AnswerCode.unsupported, msg: "unsupported pro" });
-        await this._store.recordFeedback({
-          appId: checked.appId,
-          gameId: f.gameId!,
-          playerId: f.uid!,
-          account: f.account!,
-          packageName: f.packageName!,
-          feedback: f.feedback!,
-          contact: f.contact!,
-          at,
-        });
+        await this._store.write([
+          {
+            kind: "feedback",
+            feedback: {
+              appId: checked.appId,
+              gameId: f.gameId!,
+              playerId: f.uid!,
+              account: f.account!,
+              packageName: f.packageName!,
+              feedback: f.feedback!,
+              contact: f.contact!,
+              at,
+            },
+          },
+        ]);
         break;
     }
     return reply.send({ code: AnswerCode.ok, msg: "ok" });

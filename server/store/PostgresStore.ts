@@ -1,28 +1,26 @@
 import pg from "pg";
-import { errorGroupKey } from "./errorGroup";
-import type { ErrorReport, Feedback, OnlineMark, ReportStore, StoreCounts, Summary, SummaryQuery } from "./ReportStore";
+import { rowsOfBatch, type StoreWrite } from "./batch";
+import type { ReportStore, StoreCounts, Summary, SummaryQuery } from "./ReportStore";
 import { feedbackFromRow, groupFromRow } from "./rows";
+import {
+  conflictClause,
+  migrationStatements,
+  MIGRATIONS,
+  POSTGRES,
+  TABLES,
+  writtenColumns,
+  type TableDef,
+} from "./schema";
 
-/** Schema steps, recorded in `report_schema`. Append only. */
-const MIGRATIONS = [
-  `CREATE TABLE players (
-     app_id TEXT NOT NULL, game_id TEXT NOT NULL, player_id TEXT NOT NULL, account TEXT NOT NULL,
-     first_seen BIGINT NOT NULL, last_seen BIGINT NOT NULL,
-     PRIMARY KEY (app_id, game_id, player_id));
-   CREATE INDEX players_last_seen ON players (last_seen);
-   CREATE TABLE daily_active (
-     day TEXT NOT NULL, app_id TEXT NOT NULL, game_id TEXT NOT NULL, player_id TEXT NOT NULL,
-     PRIMARY KEY (day, app_id, game_id, player_id));
-   CREATE TABLE error_groups (
-     group_key TEXT PRIMARY KEY, app_id TEXT NOT NULL, message TEXT NOT NULL, place TEXT NOT NULL,
-     count BIGINT NOT NULL, first_seen BIGINT NOT NULL, last_seen BIGINT NOT NULL,
-     version TEXT NOT NULL, sample TEXT NOT NULL);
-   CREATE INDEX error_groups_count ON error_groups (count DESC);
-   CREATE TABLE feedback (
-     id BIGSERIAL PRIMARY KEY, app_id TEXT NOT NULL, game_id TEXT NOT NULL,
-     player_id TEXT NOT NULL, account TEXT NOT NULL, package_name TEXT NOT NULL,
-     feedback TEXT NOT NULL, contact TEXT NOT NULL, created_at BIGINT NOT NULL);`,
-];
+/** The statement writing many rows of `table` at once: one array parameter per column. */
+function insertMany(table: TableDef): string {
+  const columns = writtenColumns(table);
+  const arrays = columns.map((name, i) => `$${i + 1}::${POSTGRES.type[table.columns[name]!]}[]`);
+  return `INSERT INTO ${table.name} (${columns.join(", ")}) SELECT * FROM unnest(${arrays.join(", ")})
+          ${conflictClause(POSTGRES, table)}`;
+}
+
+const INSERT_MANY = new Map(TABLES.map((table) => [table, insertMany(table)]));
 
 /** Any number, so that two servers starting at once migrate one after the other. */
 const MIGRATION_LOCK = 0x5e9047;
@@ -55,7 +53,7 @@ export class PostgresStore implements ReportStore {
       for (let step = done; step < MIGRATIONS.length; step++) {
         await client.query("BEGIN");
         try {
-          await client.query(MIGRATIONS[step]!);
+          for (const statement of migrationStatements(POSTGRES, step)) await client.query(statement);
           await client.query("INSERT INTO report_schema (version) VALUES ($1)", [step + 1]);
           await client.query("COMMIT");
         } catch (error) {
@@ -69,40 +67,21 @@ export class PostgresStore implements ReportStore {
     }
   }
 
-  async recordOnline(m: OnlineMark): Promise<void> {
-    // One round trip: the player's last mark and the day's active set.
-    await this._pool.query(
-      `WITH seen AS (
-         INSERT INTO players (app_id, game_id, player_id, account, first_seen, last_seen)
-         VALUES ($1, $2, $3, $4, $5, $5)
-         ON CONFLICT (app_id, game_id, player_id)
-         DO UPDATE SET account = EXCLUDED.account, last_seen = GREATEST(players.last_seen, EXCLUDED.last_seen))
-       INSERT INTO daily_active (day, app_id, game_id, player_id) VALUES ($6, $1, $2, $3)
-       ON CONFLICT DO NOTHING`,
-      [m.appId, m.gameId, m.playerId, m.account, m.at, m.day],
-    );
-  }
-
-  async recordError(r: ErrorReport): Promise<void> {
-    await this._pool.query(
-      `INSERT INTO error_groups AS g (group_key, app_id, message, place, count, first_seen, last_seen, version, sample)
-       VALUES ($1, $2, $3, $4, 1, $5, $5, $6, $7)
-       ON CONFLICT (group_key) DO UPDATE SET
-         count = g.count + 1,
-         first_seen = LEAST(g.first_seen, EXCLUDED.first_seen),
-         last_seen = GREATEST(g.last_seen, EXCLUDED.last_seen),
-         version = CASE WHEN EXCLUDED.last_seen >= g.last_seen THEN EXCLUDED.version ELSE g.version END,
-         sample = CASE WHEN EXCLUDED.last_seen >= g.last_seen THEN EXCLUDED.sample ELSE g.sample END`,
-      [errorGroupKey(r.appId, r.message, r.place), r.appId, r.message, r.place, r.at, r.version, r.text],
-    );
-  }
-
-  async recordFeedback(f: Feedback): Promise<void> {
-    await this._pool.query(
-      `INSERT INTO feedback (app_id, game_id, player_id, account, package_name, feedback, contact, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-      [f.appId, f.gameId, f.playerId, f.account, f.packageName, f.feedback, f.contact, f.at],
-    );
+  async write(batch: readonly StoreWrite[]): Promise<void> {
+    const client = await this._pool.connect();
+    try {
+      await client.query("BEGIN");
+      for (const { table, rows } of rowsOfBatch(batch)) {
+        const columns = writtenColumns(table).map((_, i) => rows.map((row) => row[i]));
+        await client.query(INSERT_MANY.get(table)!, columns);
+      }
+      await client.query("COMMIT");
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   async summary(q: SummaryQuery): Promise<Summary> {

@@ -1,3 +1,5 @@
+import type { StoreWrite } from "./batch";
+
 /** One online mark: a player seen now. */
 export interface OnlineMark {
   appId: string;
@@ -84,16 +86,15 @@ export interface StoreCounts {
 }
 
 /**
- * Where the report server keeps what it accepts. Every write is one statement (or one
- * transaction) with bound parameters; `open` creates or migrates the schema before anything else.
+ * Where the report server keeps what it accepts. A batch of writes is one transaction with bound
+ * parameters; `open` creates or migrates the schema before anything else.
  */
 export interface ReportStore {
   /** "sqlite" or "postgres", for messages. */
   readonly kind: string;
   open(): Promise<void>;
-  recordOnline(mark: OnlineMark): Promise<void>;
-  recordError(report: ErrorReport): Promise<void>;
-  recordFeedback(feedback: Feedback): Promise<void>;
+  /** Writes the batch in one transaction: all of it is stored when this resolves, none if it rejects. */
+  write(batch: readonly StoreWrite[]): Promise<void>;
   summary(query: SummaryQuery): Promise<Summary>;
   counts(): Promise<StoreCounts>;
   close(): Promise<void>;

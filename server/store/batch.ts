@@ -1,0 +1,64 @@
+import { errorGroupKey } from "./errorGroup";
+import type { ErrorReport, Feedback, OnlineMark } from "./ReportStore";
+import { DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK, PLAYERS, type TableDef } from "./schema";
+
+/** One accepted report, as the server hands it to the store. */
+export type StoreWrite =
+  | { kind: "online"; mark: OnlineMark }
+  | { kind: "error"; report: ErrorReport }
+  | { kind: "feedback"; feedback: Feedback };
+
+/** A row as the values of the table's written columns, in their order. */
+export type Row = (string | number)[];
+
+/** What one transaction writes into one table. */
+export interface TableRows {
+  table: TableDef;
+  rows: Row[];
+}
+
+/**
+ * The rows a batch of writes comes to: one row per key (a statement may not touch a row twice),
+ * the marks of a player merged, the reports of a group counted, and the rows of each table in the
+ * order of their keys, so that two transactions writing the same rows lock them in the same order.
+ */
+export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
+  const players = new Map<string, Row>();
+  const days = new Map<string, Row>();
+  const groups = new Map<string, Row>();
+  const feedback: Row[] = [];
+  for (const write of writes) {
+    if (write.kind === "online") {
+      const m = write.mark;
+      const key = `${m.appId}\n${m.gameId}\n${m.playerId}`;
+      const seen = players.get(key);
+      if (seen === undefined) players.set(key, [m.appId, m.gameId, m.playerId, m.account, m.at, m.at]);
+      else {
+        seen[4] = Math.min(seen[4] as number, m.at);
+        if (m.at >= (seen[5] as number)) [seen[3], seen[5]] = [m.account, m.at];
+      }
+      days.set(`${m.day}\n${key}`, [m.day, m.appId, m.gameId, m.playerId]);
+    } else if (write.kind === "error") {
+      const r = write.report;
+      const key = errorGroupKey(r.appId, r.message, r.place);
+      const group = groups.get(key);
+      if (group === undefined) groups.set(key, [key, r.appId, r.message, r.place, 1, r.at, r.at, r.version, r.text]);
+      else {
+        group[4] = (group[4] as number) + 1;
+        group[5] = Math.min(group[5] as number, r.at);
+        if (r.at >= (group[6] as number)) [group[6], group[7], group[8]] = [r.at, r.version, r.text];
+      }
+    } else {
+      const f = write.feedback;
+      feedback.push([f.appId, f.gameId, f.playerId, f.account, f.packageName, f.feedback, f.contact, f.at]);
+    }
+  }
+  const sorted = (rows: Map<string, Row>): Row[] =>
+    [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
+  return [
+    { table: PLAYERS, rows: sorted(players) },
+    { table: DAILY_ACTIVE, rows: sorted(days) },
+    { table: ERROR_GROUPS, rows: sorted(groups) },
+    { table: FEEDBACK, rows: feedback },
+  ].filter((t) => t.rows.length > 0);
+}
