@@ -150,7 +150,7 @@ export default async function serverBench(): Promise<void> {
     await admin.query(`CREATE DATABASE ${name}`);
     const pgUrl = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
     try {
-      await run("PostgreSQL", { REPORT_DATABASE_URL: pgUrl }, () => new PostgresStore(pgUrl, 2));
+      await run("PostgreSQL", { REPORT_DATABASE_URL: pgUrl }, () => new PostgresStore(pgUrl, { poolSize: 2 }));
     } finally {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Socket } from "node:net";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
+import underPressure from "@fastify/under-pressure";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { timingSafeEqual } from "node:crypto";
 import {
@@ -12,11 +14,17 @@ import {
   FEEDBACK,
   PRO_FEEDBACK,
   ROLE_INFO,
+  SIGN_LENGTH,
   type SignedEndpoint,
 } from "./endpoints";
+import { AttemptLimiter } from "./guard/AttemptLimiter";
+import { FailureLog } from "./guard/FailureLog";
+import { connectionCap, openFileLimit } from "./guard/fileLimit";
 import type { ReportSettings } from "./settings";
 import { signatureMatches } from "./signature";
 import { errorGroupOf } from "./store/errorGroup";
+import type { StoreWrite } from "./store/batch";
+import { GroupCommit, StoreRefusal } from "./store/GroupCommit";
 import type { ReportStore } from "./store/ReportStore";
 
 export interface ReportServerOptions {
@@ -35,10 +43,11 @@ interface Refusal {
 type Checked = { fields: Record<string, string>; appId: string } | Refusal;
 
 const DASHBOARD_DIR = join(import.meta.dirname, "dashboard");
-const DASHBOARD_FILES: Record<string, string> = {
-  "app.js": "text/javascript; charset=utf-8",
-  "style.css": "text/css; charset=utf-8",
-};
+/** The dashboard's files by name; a Map, so that a name like "constructor" is simply not found. */
+const DASHBOARD_FILES = new Map([
+  ["app.js", "text/javascript; charset=utf-8"],
+  ["style.css", "text/css; charset=utf-8"],
+]);
 const DASHBOARD_HEADERS = {
   "content-security-policy": "default-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
   "x-content-type-options": "nosniff",
@@ -48,6 +57,12 @@ const DASHBOARD_HEADERS = {
 /** How much the dashboard lists of each kind. */
 const SUMMARY_LIMIT = 20;
 const SUMMARY_DAYS = 14;
+/** What a client told to come back later waits, in seconds. */
+const RETRY_AFTER_S = 1;
+/** The event loop lagging this much on average means the process is saturated: refuse at once. */
+const MAX_EVENT_LOOP_DELAY_MS = 1000;
+/** Characters no store keeps: a NUL is refused by PostgreSQL's text, so both stores get U+FFFD. */
+const UNSTORABLE = new RegExp(String.fromCharCode(0), "g");
 
 /** The server's calendar day of `ms` (its own time zone: set TZ to choose another). */
 export function localDay(ms: number): string {
@@ -75,7 +90,7 @@ export function checkSigned(endpoint: SignedEndpoint, body: unknown, keys: Reado
     if (name !== "sign" && !endpoint.fields.includes(name)) {
       return refusal(400, AnswerCode.malformed, `unknown field "${name}"`);
     }
-    const limit = name === "sign" ? 32 : (endpoint.limits?.[name] ?? DEFAULT_FIELD_LIMIT);
+    const limit = name === "sign" ? SIGN_LENGTH : (endpoint.limits?.[name] ?? DEFAULT_FIELD_LIMIT);
     if (value.length > limit) return refusal(400, AnswerCode.fieldTooLong, `field "${name}" is longer than ${limit}`);
     if (name !== "sign") fields[name] = value;
   }
@@ -86,6 +101,8 @@ export function checkSigned(endpoint: SignedEndpoint, body: unknown, keys: Reado
   const key = keys.get(appId);
   if (key === undefined) return refusal(403, AnswerCode.unknownApp, "unknown app");
   if (!signatureMatches(fields, record.sign as string, key)) return refusal(401, AnswerCode.badSign, "bad sign");
+  // Signed as sent, stored as both stores can keep it.
+  for (const name of Object.keys(fields)) fields[name] = fields[name]!.replace(UNSTORABLE, "\uFFFD");
   return { fields, appId };
 }
 
@@ -107,19 +124,47 @@ function tokenMatches(header: string | undefined, token: string): boolean {
  */
 export class ReportServer {
   readonly app: FastifyInstance;
+  /** Open connections at most, and the open-file limit it was derived from (null: unknown). */
+  readonly connections: { cap: number; fileLimit: number | null };
   private readonly _settings: ReportSettings;
   private readonly _store: ReportStore;
   private readonly _now: () => number;
+  private readonly _commits: GroupCommit;
+  private readonly _failures: FailureLog;
+  private readonly _tokenTries: AttemptLimiter;
 
   constructor(options: ReportServerOptions) {
-    this._settings = options.settings;
+    const settings = (this._settings = options.settings);
     this._store = options.store;
     this._now = options.now ?? Date.now;
     this.app = Fastify({
-      bodyLimit: this._settings.bodyLimit,
-      trustProxy: this._settings.trustProxy,
-      logger: { level: this._settings.logLevel },
+      bodyLimit: settings.bodyLimit,
+      trustProxy: settings.trustProxy,
+      logger: { level: settings.logLevel },
+      // A request must arrive whole (headers and body) in time, an idle connection is closed.
+      requestTimeout: settings.requestTimeoutMs,
+      connectionTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: settings.keepAliveMs,
+      http: {
+        headersTimeout: settings.requestTimeoutMs,
+        connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+      },
+      clientErrorHandler: (error, socket) => this._clientError(error, socket),
     });
+    const fileLimit = openFileLimit();
+    this.connections = { cap: connectionCap(settings.maxConnections, fileLimit), fileLimit };
+    this.app.server.maxConnections = this.connections.cap;
+    this._failures = new FailureLog(this.app.log, settings.logIntervalMs);
+    this.app.server.on("drop", () =>
+      this._failures.note("connections over the cap", `a connection past ${this.connections.cap} was closed`),
+    );
+    this._commits = new GroupCommit((batch, deadline) => this._store.write(batch, deadline), {
+      maxPending: settings.maxPending,
+      maxBatch: settings.maxBatch,
+      concurrency: this._store.kind === "sqlite" ? 1 : Math.max(1, Math.floor(settings.poolSize / 2)),
+      timeoutMs: settings.storeTimeoutMs,
+    });
+    this._tokenTries = new AttemptLimiter(settings.tokenTries, this._now);
     this._routes();
   }
 
@@ -129,6 +174,7 @@ export class ReportServer {
     // A burst of new players (a release, a push notice) connects at once: a short accept queue
     // would make the kernel drop their first packets and the phones retry a second later.
     const url = await this.app.listen({ host: this._settings.host, port: this._settings.port, backlog: 4096 });
+    this.app.log.info(this.connections, "connections capped below the open-file limit");
     return url.replace("[::1]", "localhost");
   }
 
@@ -141,14 +187,48 @@ export class ReportServer {
 
   async stop(): Promise<void> {
     await this.app.close();
+    this._commits.close();
+    this._failures.flush();
     await this._store.close();
+  }
+
+  private _clientError(error: Error & { code?: string }, socket: Socket): void {
+    const timedOut = error.code === "ERR_HTTP_REQUEST_TIMEOUT" || error.code === "ERR_HTTP_HEADERS_TIMEOUT";
+    if (timedOut) {
+      this._failures.note(
+        "request too slow",
+        `a request not received within ${this._settings.requestTimeoutMs} ms was closed`,
+      );
+    } else if (error.code !== "ECONNRESET") {
+      this._failures.note("malformed request", error.message);
+    }
+    if (socket.writable) {
+      socket.end(
+        timedOut
+          ? "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n"
+          : "HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n",
+      );
+    }
+    socket.destroySoon();
+  }
+
+  /** Answers a store that did not take the request: 503 with when to come back. */
+  private _storeRefused(reply: FastifyReply, error: unknown): FastifyReply {
+    const refusal =
+      error instanceof StoreRefusal ? error : new StoreRefusal("store unavailable", (error as Error).message);
+    this._failures.note(refusal.kind, refusal.message);
+    return reply
+      .code(503)
+      .header("retry-after", String(RETRY_AFTER_S))
+      .send({ code: AnswerCode.storeFailed, msg: "not stored, try later" });
   }
 
   private _routes(): void {
     const app = this.app;
     app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
       const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error(error);
+      if (status === 503) return this._storeRefused(reply, new StoreRefusal("store unavailable", error.message));
+      if (status >= 500) this._failures.note("server fault", `${request.method} ${request.url}: ${error.message}`);
       const code =
         status === 413 ? AnswerCode.bodyTooLarge : status >= 500 ? AnswerCode.storeFailed : AnswerCode.malformed;
       const msg = status === 413 ? "body too large" : status >= 500 ? "not stored, try later" : "malformed request";
@@ -157,11 +237,31 @@ export class ReportServer {
     app.setNotFoundHandler(
       (_request, reply) => void reply.code(404).send({ code: AnswerCode.unsupported, msg: "not found" }),
     );
+    // A saturated process answers at once that it is busy rather than letting every request wait.
+    void app.register(underPressure, {
+      maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
+      retryAfter: RETRY_AFTER_S,
+      pressureHandler: (_request, reply, kind, value) => {
+        this._failures.note("overloaded", `${kind} at ${Math.round(value ?? 0)}: refused at once`);
+        void reply
+          .code(503)
+          .header("retry-after", String(RETRY_AFTER_S))
+          .send({ code: AnswerCode.storeFailed, msg: "busy, try later" });
+      },
+    });
 
-    // The game's pages are served from elsewhere: CORS lets them read the answers.
+    // The game's pages are served from elsewhere: CORS lets them read the answers (and only those:
+    // the dashboard's data is for its own page, whatever origin asks).
     void app.register(async (reports) => {
       const origins = this._settings.corsOrigins;
-      await reports.register(cors, { origin: origins.includes("*") ? "*" : origins, methods: ["POST"] });
+      await reports.register(cors, {
+        delegator: (request, callback) =>
+          callback(null, {
+            origin: (request.url ?? "").startsWith("/dashboard") ? false : origins.includes("*") ? "*" : origins,
+            methods: ["POST"],
+            allowedHeaders: ["content-type"],
+          }),
+      });
       // Forms only: a JSON or text body is refused before any of it is read as fields.
       reports.removeAllContentTypeParsers();
       await reports.register(formbody);
@@ -178,7 +278,7 @@ export class ReportServer {
       dashboard.get("/dashboard", (_request, reply) => reply.redirect("/dashboard/", 301));
       dashboard.get("/dashboard/", (_request, reply) => this._dashboardPage(reply));
       dashboard.get<{ Params: { file: string } }>("/dashboard/:file", (request, reply) => {
-        const type = DASHBOARD_FILES[request.params.file];
+        const type = DASHBOARD_FILES.get(request.params.file);
         if (type === undefined) return reply.code(404).send({ code: AnswerCode.unsupported, msg: "not found" });
         return reply.type(type).send(readFileSync(join(DASHBOARD_DIR, request.params.file)));
       });
@@ -191,59 +291,59 @@ export class ReportServer {
     if (isRefusal(checked)) return reply.code(checked.status).send({ code: checked.code, msg: checked.msg });
     const f = checked.fields;
     const at = this._now();
+    let write: StoreWrite;
     switch (endpoint.kind) {
       case "online":
-        await this._store.write([
-          {
-            kind: "online",
-            mark: {
-              appId: checked.appId,
-              gameId: f.game_id!,
-              playerId: f.id!,
-              account: f.account!,
-              at,
-              day: localDay(at),
-            },
+        write = {
+          kind: "online",
+          mark: {
+            appId: checked.appId,
+            gameId: f.game_id!,
+            playerId: f.id!,
+            account: f.account!,
+            at,
+            day: localDay(at),
           },
-        ]);
+        };
         break;
       case "error":
-        await this._store.write([
-          {
-            kind: "error",
-            report: {
-              appId: checked.appId,
-              gameId: f.game_id!,
-              playerId: f.uid!,
-              account: f.account!,
-              packageName: f.package_name!,
-              version: f.version_code!,
-              text: f.error!,
-              ...errorGroupOf(f.error!),
-              at,
-            },
+        write = {
+          kind: "error",
+          report: {
+            appId: checked.appId,
+            gameId: f.game_id!,
+            playerId: f.uid!,
+            account: f.account!,
+            packageName: f.package_name!,
+            version: f.version_code!,
+            text: f.error!,
+            ...errorGroupOf(f.error!),
+            at,
           },
-        ]);
+        };
         break;
       case "feedback":
         if (f.pro !== PRO_FEEDBACK)
           return reply.code(400).send({ code: AnswerCode.unsupported, msg: "unsupported pro" });
-        await this._store.write([
-          {
-            kind: "feedback",
-            feedback: {
-              appId: checked.appId,
-              gameId: f.gameId!,
-              playerId: f.uid!,
-              account: f.account!,
-              packageName: f.packageName!,
-              feedback: f.feedback!,
-              contact: f.contact!,
-              at,
-            },
+        write = {
+          kind: "feedback",
+          feedback: {
+            appId: checked.appId,
+            gameId: f.gameId!,
+            playerId: f.uid!,
+            account: f.account!,
+            packageName: f.packageName!,
+            feedback: f.feedback!,
+            contact: f.contact!,
+            at,
           },
-        ]);
+        };
         break;
+    }
+    try {
+      await this._commits.submit(write);
+    } catch (error) {
+      return this._storeRefused(reply, error);
     }
     return reply.send({ code: AnswerCode.ok, msg: "ok" });
   }
@@ -259,15 +359,28 @@ export class ReportServer {
   private async _summary(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const token = this._settings.adminToken;
     if (!token) return reply.code(503).send({ code: AnswerCode.unsupported, msg: "the dashboard is off" });
+    if (this._tokenTries.blocked(request.ip)) {
+      this._failures.note("admin token tries over the limit", `${request.ip} refused 429`);
+      return reply
+        .code(429)
+        .header("retry-after", "60")
+        .send({ code: AnswerCode.badSign, msg: "too many wrong admin tokens, try in a minute" });
+    }
     if (!tokenMatches(request.headers.authorization, token)) {
+      const failures = this._tokenTries.fail(request.ip);
+      this._failures.note("wrong admin token", `from ${request.ip} (${failures} this minute)`);
       return reply.code(401).send({ code: AnswerCode.badSign, msg: "wrong or missing admin token" });
     }
     const now = this._now();
-    const summary = await this._store.summary({
-      onlineSince: now - this._settings.onlineWindowMs,
-      days: SUMMARY_DAYS,
-      limit: SUMMARY_LIMIT,
-    });
-    return reply.send({ now, ...summary });
+    try {
+      const summary = await this._store.summary({
+        onlineSince: now - this._settings.onlineWindowMs,
+        days: SUMMARY_DAYS,
+        limit: SUMMARY_LIMIT,
+      });
+      return reply.send({ now, ...summary });
+    } catch (error) {
+      return this._storeRefused(reply, error);
+    }
   }
 }

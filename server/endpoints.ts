@@ -51,3 +51,24 @@ export const AnswerCode = {
   unsupported: 7,
   storeFailed: 8,
 } as const;
+
+export const SIGNED_ENDPOINTS: readonly SignedEndpoint[] = [ROLE_INFO, ERROR_REPORT, FEEDBACK];
+
+/** Length of the `sign` field: an MD5 in hex. */
+export const SIGN_LENGTH = 32;
+
+/**
+ * The longest form body any endpoint takes with every field at its limit: a character (UTF-16
+ * unit) becomes at most 3 bytes of UTF-8, each written as a 3-byte percent escape.
+ */
+export function largestValidBody(): number {
+  const worst = (chars: number): number => chars * 9;
+  return Math.max(
+    ...SIGNED_ENDPOINTS.map((endpoint) =>
+      [...endpoint.fields, "sign"].reduce((sum, name) => {
+        const limit = name === "sign" ? SIGN_LENGTH : (endpoint.limits?.[name] ?? DEFAULT_FIELD_LIMIT);
+        return sum + name.length + 2 + worst(limit);
+      }, 0),
+    ),
+  );
+}

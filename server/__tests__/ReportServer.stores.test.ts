@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NetUtil } from "../../src/services/reports/NetUtil";
-import { ERROR_REPORT, FEEDBACK, ROLE_INFO, ADDRESS_PATH } from "../endpoints";
+import { ADDRESS_PATH, ERROR_REPORT, FEEDBACK, largestValidBody, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import { readSettings } from "../settings";
 import type { ReportStore, StoreCounts } from "../store/ReportStore";
@@ -158,7 +158,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
     ["an unknown field", () => signed(role("u1", { extra: "x" })), 400, 1],
     ["a field given twice", () => signed(role()) + "&id=u2", 400, 1],
     ["a field over its length", () => signed(role("u".repeat(257))), 400, 5],
-    ["a body over 16 KB", () => signed(role("u1")) + "&pad=" + "x".repeat(17 * 1024), 413, 6],
+    ["a body over the limit", () => signed(role("u1")) + "&pad=" + "x".repeat(largestValidBody()), 413, 6],
     ["an empty body", () => "", 400, 2],
   ])("refuses %s and stores nothing", async (_what, body, status, code) => {
     const [got, json] = await answer(ROLE_INFO.path, body());

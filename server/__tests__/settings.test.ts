@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { largestValidBody } from "../endpoints";
 import { readSettings, SettingsError } from "../settings";
 
 const KEY_A = "0123456789abcdef0123456789abcdef";
@@ -43,10 +44,20 @@ describe("the report server's settings", () => {
     expect([...readSettings(env, dir).keys]).toEqual(keys);
   });
 
-  it("defaults to SQLite in the data folder, any origin, a 16 KB body and no dashboard", () => {
+  it("defaults to SQLite in the data folder, any origin, the largest valid body, one process, no dashboard", () => {
     const s = readSettings({}, dir);
     expect([s.postgresUrl, s.sqliteFile.endsWith(join("server", "data", "reports.sqlite"))]).toEqual(["", true]);
-    expect([s.corsOrigins, s.bodyLimit, s.adminToken, s.host]).toEqual([["*"], 16384, "", "127.0.0.1"]);
+    expect([s.corsOrigins, s.bodyLimit, s.adminToken, s.host, s.workers]).toEqual([
+      ["*"],
+      largestValidBody(),
+      "",
+      "127.0.0.1",
+      1,
+    ]);
+  });
+
+  it("takes several workers on PostgreSQL", () => {
+    expect(readSettings({ REPORT_WORKERS: "4", REPORT_DATABASE_URL: "postgresql://db/reports" }, dir).workers).toBe(4);
   });
 
   it.each([
@@ -56,6 +67,9 @@ describe("the report server's settings", () => {
     ["a missing keys file", { REPORT_KEYS_FILE: "none.json" }, /REPORT_KEYS_FILE: cannot read none.json/],
     ["a short admin token", { REPORT_ADMIN_TOKEN: "secret" }, /REPORT_ADMIN_TOKEN: use at least 16/],
     ["a port out of range", { REPORT_PORT: "70000" }, /REPORT_PORT/],
+    ["several workers on SQLite", { REPORT_WORKERS: "2" }, /REPORT_WORKERS: several processes need PostgreSQL/],
+    ["a body limit below what valid requests need", { REPORT_BODY_LIMIT: "16384" }, /REPORT_BODY_LIMIT: a whole/],
+    ["a timeout that is not a number", { REPORT_STORE_TIMEOUT_MS: "soon" }, /REPORT_STORE_TIMEOUT_MS/],
   ])("refuses %s, naming the setting", (_what, env, message) => {
     expect(() => readSettings(env, dir)).toThrow(SettingsError);
     expect(() => readSettings(env, dir)).toThrow(message);

@@ -63,7 +63,7 @@ export function postgresMaker(): StoreMaker {
       await admin!.query(`CREATE DATABASE ${name}`);
       databases.push(name);
       const url = withDatabase(name);
-      return { store: new PostgresStore(url, 5), reopen: () => new PostgresStore(url, 5) };
+      return { store: new PostgresStore(url, { poolSize: 5 }), reopen: () => new PostgresStore(url, { poolSize: 5 }) };
     },
     tearDown: async () => {
       if (admin) {

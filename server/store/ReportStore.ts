@@ -93,8 +93,11 @@ export interface ReportStore {
   /** "sqlite" or "postgres", for messages. */
   readonly kind: string;
   open(): Promise<void>;
-  /** Writes the batch in one transaction: all of it is stored when this resolves, none if it rejects. */
-  write(batch: readonly StoreWrite[]): Promise<void>;
+  /**
+   * Writes the batch in one transaction: all of it is stored when this resolves, none if it
+   * rejects. Past `deadline` (epoch ms) it gives up and rejects, leaving nothing written.
+   */
+  write(batch: readonly StoreWrite[], deadline?: number): Promise<void>;
   summary(query: SummaryQuery): Promise<Summary>;
   counts(): Promise<StoreCounts>;
   close(): Promise<void>;

@@ -25,16 +25,25 @@ export class SqliteDb {
   private readonly _write: (batch: readonly StoreWrite[]) => void;
 
   /** `file` is a path, or ":memory:". */
-  constructor(
-    readonly file: string,
-    busyMs = 5000,
-  ) {
-    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-    const db = new Database(file);
+  constructor(file: string, busyMs = 5000) {
+    if (file !== ":memory:") {
+      try {
+        mkdirSync(dirname(file), { recursive: true });
+      } catch (error) {
+        throw new Error(`cannot make the SQLite folder ${dirname(file)}: ${(error as Error).message}`);
+      }
+    }
+    let db: Database.Database;
+    try {
+      db = new Database(file);
+      db.pragma("journal_mode = WAL");
+    } catch (error) {
+      throw new Error(`cannot open the SQLite file ${file}: ${(error as Error).message}`);
+    }
     this._db = db;
-    db.pragma("journal_mode = WAL");
-    // With WAL, NORMAL never corrupts the file; a power cut may lose the last commits.
-    db.pragma("synchronous = NORMAL");
+    // FULL: a commit is on disk before it returns, so an "ok" survives a power cut. Group commit
+    // makes one sync serve a whole batch.
+    db.pragma("synchronous = FULL");
     db.pragma(`busy_timeout = ${busyMs}`);
     const done = Number(db.pragma("user_version", { simple: true }));
     if (done > MIGRATIONS.length) {
@@ -67,8 +76,15 @@ export class SqliteDb {
     this._st = this._queries(db);
   }
 
-  write(batch: readonly StoreWrite[]): void {
+  /** Writes the batch in one transaction, waiting for the file's lock at most `busyMs`. */
+  write(batch: readonly StoreWrite[], busyMs?: number): void {
+    if (busyMs !== undefined) this._db.pragma(`busy_timeout = ${Math.max(1, Math.floor(busyMs))}`);
     this._write(batch);
+  }
+
+  /** The file's `synchronous` level: 2 is FULL, every commit synced to disk before it returns. */
+  synchronous(): number {
+    return Number(this._db.pragma("synchronous", { simple: true }));
   }
 
   summary(query: SummaryQuery): Summary {

@@ -1,7 +1,8 @@
 /**
  * A throwaway PostgreSQL cluster for tests and benchmarks: a new data folder in the temp dir,
  * listening only on a Unix socket inside it (no TCP), trust authentication, stopped and deleted by
- * `stop`. Under root (CI) the server runs as the `postgres` user, since initdb refuses root.
+ * `stop`. It syncs its commits to disk like a production server (fsync on), so that figures
+ * measured on it compare fairly with SQLite's. Under root (CI) the server runs as the `postgres` user, since initdb refuses root.
  *
  * As a command (for .ci/run): `tsx server/testing/PgCluster.ts start` prints shell assignments of
  * PG_TEST_URL and PG_TEST_DIR; `tsx server/testing/PgCluster.ts stop DIR` stops and removes it.
@@ -64,7 +65,7 @@ export function startPgCluster(): PgCluster {
   };
   try {
     run(join(bin, "initdb"), ["-D", data, "-U", "postgres", "-A", "trust", "-E", "UTF8", "--no-sync"], asUser);
-    const options = `-c listen_addresses='' -k ${dir} -p ${PORT} -c fsync=off -c max_connections=200`;
+    const options = `-c listen_addresses='' -k ${dir} -p ${PORT} -c max_connections=300`;
     run(join(bin, "pg_ctl"), ["-D", data, "-l", join(dir, "log"), "-o", options, "-w", "start"], asUser);
   } catch (error) {
     stop();
