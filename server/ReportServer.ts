@@ -32,6 +32,8 @@ export interface ReportServerOptions {
   store: ReportStore;
   /** Wall-clock ms; tests pass their own. */
   now?: () => number;
+  /** Where the log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 interface Refusal {
@@ -140,7 +142,7 @@ export class ReportServer {
     this.app = Fastify({
       bodyLimit: settings.bodyLimit,
       trustProxy: settings.trustProxy,
-      logger: { level: settings.logLevel },
+      logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
       // A request must arrive whole (headers and body) in time, an idle connection is closed.
       requestTimeout: settings.requestTimeoutMs,
       connectionTimeout: settings.requestTimeoutMs,

@@ -1,50 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NetUtil } from "../../src/services/reports/NetUtil";
 import { ADDRESS_PATH, ERROR_REPORT, FEEDBACK, largestValidBody, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
-import { readSettings } from "../settings";
-import type { ReportStore, StoreCounts } from "../store/ReportStore";
+import type { ReportStore } from "../store/ReportStore";
+import {
+  EMPTY,
+  error,
+  feedback,
+  NOON,
+  OTHER_KEY,
+  reportText,
+  role,
+  signed,
+  startTestServer,
+  TOKEN,
+  unsigned,
+} from "./reports";
 import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
-
-const KEY = "0123456789abcdef0123456789abcdef";
-const OTHER_KEY = "fedcba9876543210fedcba9876543210";
-const TOKEN = "dashboard-token-for-tests";
-const NOON = new Date(2026, 11, 24, 12, 0, 0).getTime();
-const EMPTY: StoreCounts = { players: 0, activeDays: 0, errorGroups: 0, errorReports: 0, feedback: 0 };
-
-/** Bodies signed the way the game signs them. */
-const signed = (fields: Record<string, unknown>, key = KEY): string => NetUtil.ins<NetUtil>().getUrlParam(fields, key);
-
-const role = (id = "u1", more: Record<string, unknown> = {}) => ({
-  account: "acc-" + id,
-  app_id: "1",
-  game_id: "3",
-  id,
-  ...more,
-});
-const error = (text: string, version = "7") => ({
-  account: "acc",
-  app_id: "1",
-  error: text,
-  game_id: "3",
-  package_name: "pkg",
-  role_name: "userName",
-  uid: "u1",
-  version_code: version,
-});
-const feedback = (text: string, contact: string, more: Record<string, unknown> = {}) => ({
-  account: "acc",
-  appid: "1",
-  contact,
-  feedback: text,
-  gameId: "3",
-  packageName: "pkg",
-  pro: 1,
-  uid: "u1",
-  ...more,
-});
-const reportText = (message: string, place: string) =>
-  `错误信息:${message}---出错位置：${place}---出错函数：---函数调用：at f`;
 
 describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (maker: StoreMaker) => {
   const available = maker.available();
@@ -57,15 +28,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
   let base = "";
 
   async function startServer(env: Record<string, string> = {}, using = store): Promise<void> {
-    const settings = readSettings({
-      REPORT_PORT: "0",
-      REPORT_KEYS: `1=${KEY},2=${OTHER_KEY}`,
-      REPORT_ADMIN_TOKEN: TOKEN,
-      REPORT_LOG_LEVEL: "silent",
-      ...env,
-    });
-    server = new ReportServer({ settings, store: using, now: () => clock });
-    base = await server.start();
+    ({ server, base } = await startTestServer(using, env, () => clock));
   }
 
   const post = (path: string, body: string, type = "application/x-www-form-urlencoded") =>
@@ -154,7 +117,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
     ["an unknown app", () => signed(role("u1", { app_id: "9" })), 403, 3],
     ["an app id that looks like SQL", () => signed(role("u1", { app_id: "1' OR '1'='1" })), 403, 3],
     ["a missing field", () => signed({ account: "a", app_id: "1", id: "u1" }), 400, 2],
-    ["a missing sign", () => NetUtil.ins<NetUtil>().getUrlParam(role()), 400, 2],
+    ["a missing sign", () => unsigned(role()), 400, 2],
     ["an unknown field", () => signed(role("u1", { extra: "x" })), 400, 1],
     ["a field given twice", () => signed(role()) + "&id=u2", 400, 1],
     ["a field over its length", () => signed(role("u".repeat(257))), 400, 5],
@@ -239,4 +202,57 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
     expect(await page.text()).toContain("REPORT_ADMIN_TOKEN");
     expect((await summary("")).status).toBe(503);
   });
+
+  it.each([
+    ["2 000 emoji", "😀".repeat(2000)],
+    ["4 000 characters of three UTF-8 bytes", "€".repeat(4000)],
+  ])("takes an error text of %s, inside the field's limit", async (_what, text) => {
+    expect(await answer(ERROR_REPORT.path, signed(error(text)))).toEqual([200, { code: 0, msg: "ok" }]);
+    const top = (await summary()).body.topErrors as { sample: string }[];
+    expect(top[0]!.sample).toBe(text);
+  });
+
+  it("stores a NUL in any field as U+FFFD, the same on both stores", async () => {
+    const text = reportText("bad\u0000byte", "1行1列");
+    expect(await answer(ERROR_REPORT.path, signed(error(text)))).toEqual([200, { code: 0, msg: "ok" }]);
+    expect(await answer(FEEDBACK.path, signed(feedback("a\u0000b", "qq\u0000")))).toEqual([
+      200,
+      { code: 0, msg: "ok" },
+    ]);
+    const { body } = await summary();
+    expect((body.topErrors as { message: string; sample: string }[])[0]).toMatchObject({
+      message: "bad\uFFFDbyte",
+      sample: text.replace("\u0000", "\uFFFD"),
+    });
+    expect((body.latestFeedback as { feedback: string; contact: string }[])[0]).toMatchObject({
+      feedback: "a\uFFFDb",
+      contact: "qq\uFFFD",
+    });
+  });
+
+  it("answers each of many concurrent reports only once its batch is stored, and counts them exactly", async () => {
+    const players = 120;
+    const answers = await Promise.all([
+      ...Array.from({ length: players }, (_, i) => answer(ROLE_INFO.path, signed(role(`p${i}`)))),
+      ...Array.from({ length: 2 * players }, (_, i) =>
+        answer(ERROR_REPORT.path, signed(error(reportText("boom", `${i % 3}行1列`)))),
+      ),
+    ]);
+    expect(answers.filter(([status]) => status !== 200)).toEqual([]);
+    expect(await store.counts()).toEqual({
+      ...EMPTY,
+      players,
+      activeDays: players,
+      errorGroups: 3,
+      errorReports: 2 * players,
+    });
+  });
+
+  it.each(["toString", "__proto__", "constructor", "hasOwnProperty", "index.html", "..%2Fmain.ts"])(
+    "answers 404 to the dashboard path /dashboard/%s",
+    async (name) => {
+      const response = await fetch(`${base}/dashboard/${name}`);
+      expect([response.status, await response.json()]).toEqual([404, { code: 7, msg: "not found" }]);
+    },
+  );
 });

@@ -16,8 +16,8 @@ export interface StoreMaker {
   kind: string;
   available(): boolean;
   setUp(): Promise<void>;
-  /** A new, empty store, and the same place opened again (for restarts). */
-  make(): Promise<{ store: ReportStore; reopen: () => ReportStore }>;
+  /** A new, empty store, and the same place opened again (for restarts); a database's address. */
+  make(): Promise<{ store: ReportStore; reopen: () => ReportStore; url?: string }>;
   tearDown(): Promise<void>;
 }
 
@@ -63,7 +63,11 @@ export function postgresMaker(): StoreMaker {
       await admin!.query(`CREATE DATABASE ${name}`);
       databases.push(name);
       const url = withDatabase(name);
-      return { store: new PostgresStore(url, { poolSize: 5 }), reopen: () => new PostgresStore(url, { poolSize: 5 }) };
+      return {
+        store: new PostgresStore(url, { poolSize: 5 }),
+        reopen: () => new PostgresStore(url, { poolSize: 5 }),
+        url,
+      };
     },
     tearDown: async () => {
       if (admin) {
