@@ -1,60 +1,52 @@
 /**
- * The report server under load: 1 000 concurrent clients post a fixed number of online marks (each
- * from its own player) and error reports (spread over a few groups) to a server running in its own
- * process, on SQLite and on PostgreSQL. Prints throughput, latency and what was stored against
- * what was sent (they must be equal).
+ * The report server under load, beside the framework's ceiling measured in the same run:
+ * - a bare Fastify route (same bodies, `{code:0}`, no store) on one and on N processes;
+ * - the report server on SQLite (one process) and on PostgreSQL with one and N workers.
+ * Each is driven first closed-loop by 1 000 connections (throughput, and its ratio to the bare
+ * route on as many processes), then open-loop at 0.7× that throughput (latency without queueing).
+ * The load generator runs in worker threads of its own; its CPU and the machine's load are printed.
+ * Every report answered ok must be stored: players and error counts are checked against what was sent.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import { ERROR_REPORT, ROLE_INFO } from "../server/endpoints";
-import { signatureOf } from "../server/signature";
 import { PostgresStore } from "../server/store/PostgresStore";
 import type { ReportStore } from "../server/store/ReportStore";
 import { SqliteStore } from "../server/store/SqliteStore";
 import { postgresBin, startPgCluster, type PgCluster } from "../server/testing/PgCluster";
-import { printFigures } from "./lib/report";
 
-const CLIENTS = 1000;
-const MARKS = 10_000;
-const ERRORS = 10_000;
-const ERROR_GROUPS = 50;
+const CONNECTIONS = 1000;
 const KEY = "b3ac4f1e0d9c8b7a6f5e4d3c2b1a0f9e";
+const ERROR_GROUPS = 50;
+/** Requests of a closed-loop run, and seconds of a fixed-rate run. */
+const CLOSED_REQUESTS = Number(process.env.BENCH_SERVER_REQUESTS ?? 60_000);
+const FIXED_SECONDS = 5;
+const CORES = availableParallelism();
+/** Server processes of the N-process runs, and the load generator's threads. */
+const PROCESSES = Number(process.env.BENCH_SERVER_PROCESSES ?? Math.max(2, Math.floor(CORES / 3)));
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.max(2, Math.floor(CORES / 3)));
 const TSX = join(import.meta.dirname, "..", "node_modules", "tsx", "dist", "cli.mjs");
 const MAIN = join(import.meta.dirname, "..", "server", "main.ts");
+const BARE = join(import.meta.dirname, "lib", "bareServer.ts");
+const REQUESTS = join(import.meta.dirname, "lib", "reportRequests.cjs");
 
-function body(fields: Record<string, string>): string {
-  return new URLSearchParams({ ...fields, sign: signatureOf(fields, KEY) }).toString();
-}
+process.env.BENCH_REPORTS = JSON.stringify({
+  key: KEY,
+  rolePath: ROLE_INFO.path,
+  errorPath: ERROR_REPORT.path,
+  groups: ERROR_GROUPS,
+});
 
-/** The n-th request: marks and errors alternate, each mark from a new player. */
-function request(n: number): { path: string; body: string } {
-  const i = n >> 1;
-  if (n % 2 === 0) {
-    return { path: ROLE_INFO.path, body: body({ account: `a${i}`, app_id: "1", game_id: "1", id: `p${i}` }) };
-  }
-  const group = i % ERROR_GROUPS;
-  const text = `错误信息:bench error ${group}---出错位置：${group}行1列---出错函数：---函数调用：at f (main.js:${group}:1)`;
-  return {
-    path: ERROR_REPORT.path,
-    body: body({
-      account: `a${i}`,
-      app_id: "1",
-      error: text,
-      game_id: "1",
-      package_name: "bench",
-      role_name: "userName",
-      uid: `p${i}`,
-      version_code: "1",
-    }),
-  };
-}
-
-/** Starts `npm run server` as its own process with `env`; resolves to its address. */
-function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [TSX, MAIN], {
+/** Starts a server script as its own process; resolves to its address once `ready` matches its output. */
+function startProcess(
+  script: string,
+  env: Record<string, string>,
+  ready: RegExp,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [TSX, script], {
     env: { ...process.env, REPORT_PORT: "0", REPORT_KEYS: `1=${KEY}`, REPORT_LOG_LEVEL: "error", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -62,14 +54,14 @@ function startServer(env: Record<string, string>): Promise<{ url: string; child:
     let out = "";
     child.stdout!.on("data", (chunk: Buffer) => {
       out += chunk.toString();
-      const url = /report server: (http:\/\/[^/\s]+)/.exec(out)?.[1];
+      const url = ready.exec(out)?.[1];
       if (url) resolve({ url, child });
     });
-    child.once("exit", (code) => reject(new Error(`the report server exited (${code}) before listening:\n${out}`)));
+    child.once("exit", (code) => reject(new Error(`${script} exited (${code}) before listening:\n${out}`)));
   });
 }
 
-function stopServer(child: ChildProcess): Promise<void> {
+function stopProcess(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once("exit", () => resolve());
@@ -77,60 +69,165 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
-async function load(url: string): Promise<autocannon.Result> {
-  let sent = 0;
-  const total = MARKS + ERRORS;
-  return autocannon({
-    url,
-    connections: CLIENTS,
-    amount: total,
-    timeout: 30,
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    requests: [
-      {
-        method: "POST",
-        setupRequest: (req) => {
-          const next = request(sent++ % total);
-          return { ...req, path: next.path, body: next.body };
-        },
-      },
-    ],
-  });
+interface Load {
+  rate: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  failed: number;
+  /** Cores the load generator used on average. */
+  generatorCpu: number;
 }
 
-async function run(kind: string, env: Record<string, string>, open: () => ReportStore): Promise<void> {
-  const { url, child } = await startServer(env);
-  let result: autocannon.Result;
+async function drive(url: string, amount: number, overallRate?: number): Promise<Load> {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: LOAD_THREADS,
+    amount,
+    // Per worker thread, as autocannon applies it.
+    ...(overallRate !== undefined && { overallRate: Math.max(1, Math.round(overallRate / LOAD_THREADS)) }),
+    timeout: 30,
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    requests: [{ method: "POST", setupRequest: REQUESTS } as unknown as autocannon.Request],
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
+  return {
+    // autocannon's own duration is its first thread's: the wall time (thread start-up included) is the run's.
+    rate: result["2xx"] / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: result["2xx"],
+    failed: result.non2xx + result.errors + result.timeouts,
+    generatorCpu: (used.user + used.system) / 1e6 / seconds,
+  };
+}
+
+interface Row {
+  name: string;
+  processes: number;
+  closed: Load;
+  fixed: Load;
+  /** null: nothing is stored (the bare route). */
+  storedOk: boolean | null;
+  stored: string;
+}
+
+/** The two runs against one started server; `open` reads its store afterwards. */
+async function measure(
+  name: string,
+  processes: number,
+  start: () => Promise<{ url: string; child: ChildProcess }>,
+  open: (() => ReportStore) | null,
+): Promise<Row> {
+  const { url, child } = await start();
+  let closed: Load;
+  let fixed: Load;
   try {
-    result = await load(url);
+    closed = await drive(url, CLOSED_REQUESTS);
+    const rate = 0.7 * closed.rate;
+    fixed = await drive(url, Math.round(rate * FIXED_SECONDS), rate);
   } finally {
-    await stopServer(child);
+    await stopProcess(child);
   }
+  if (!open) return { name, processes, closed, fixed, storedOk: null, stored: "" };
   const store = open();
   await store.open();
   const counts = await store.counts();
   await store.close();
-  printFigures(`${kind}: ${MARKS} online marks and ${ERRORS} error reports from ${CLIENTS} clients`, [
-    ["throughput", (MARKS + ERRORS) / result.duration, "requests/s"],
-    ["wall time", result.duration, "s"],
-    ["latency p50", result.latency.p50, "ms"],
-    ["latency p99", result.latency.p99, "ms"],
-    ["answered 2xx", result["2xx"], `of ${MARKS + ERRORS}`],
-    ["refused or failed", result.non2xx + result.errors + result.timeouts, ""],
-    ["players stored", counts.players, `of ${MARKS} marks sent`],
-    ["error reports counted", counts.errorReports, `of ${ERRORS} sent, in ${counts.errorGroups} groups`],
-  ]);
-  if (counts.players !== MARKS || counts.errorReports !== ERRORS) {
-    throw new Error(`${kind}: stored ${counts.players} players and ${counts.errorReports} reports`);
-  }
+  const sent = CLOSED_REQUESTS + Math.round(0.7 * closed.rate * FIXED_SECONDS);
+  // Every request was answered ok, and each ok is in the store: half marks (new players), half reports.
+  const answered = closed.ok + fixed.ok;
+  const marks = Math.ceil(answered / 2);
+  const storedOk =
+    closed.failed + fixed.failed === 0 &&
+    Math.abs(counts.players - marks) <= LOAD_THREADS &&
+    counts.players + counts.errorReports === answered;
+  return {
+    name,
+    processes,
+    closed,
+    fixed,
+    storedOk,
+    stored: `${counts.players} players + ${counts.errorReports} reports of ${answered} ok (${sent} sent)`,
+  };
+}
+
+const round = (n: number) => Math.round(n).toString();
+
+function printTable(rows: Row[]): void {
+  const bareOf = (processes: number) => rows.find((r) => r.name === "bare route" && r.processes === processes);
+  const header = [
+    "",
+    "procs",
+    "req/s",
+    "× bare",
+    "p50 ms",
+    "p99 ms",
+    "@0.7× req/s",
+    "p50 ms",
+    "p99 ms",
+    "stored = ok",
+    "gen CPU",
+  ];
+  const lines = rows.map((r) => {
+    const bare = bareOf(r.processes);
+    const ratio = bare && r.name !== "bare route" ? (r.closed.rate / bare.closed.rate).toFixed(2) : "";
+    return [
+      r.name,
+      String(r.processes),
+      round(r.closed.rate),
+      ratio,
+      round(r.closed.p50),
+      round(r.closed.p99),
+      round(r.fixed.rate),
+      r.fixed.p50.toFixed(1),
+      r.fixed.p99.toFixed(1),
+      r.storedOk === null ? "-" : r.storedOk ? "yes" : "NO",
+      `${r.closed.generatorCpu.toFixed(1)} cores`,
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const format = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
+  console.log(format(header));
+  for (const line of lines) console.log(format(line));
+  for (const r of rows) if (r.stored) console.log(`  ${r.name} ×${r.processes}: ${r.stored}`);
 }
 
 export default async function serverBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "report-bench-"));
   let cluster: PgCluster | null = null;
+  const before = loadavg();
+  console.log(
+    `${CONNECTIONS} connections, ${CLOSED_REQUESTS} requests closed-loop, then ${FIXED_SECONDS} s at 0.7× that rate; ` +
+      `${PROCESSES} processes for the N runs; load generator on ${LOAD_THREADS} threads; ${CORES} cores`,
+  );
+  const rows: Row[] = [];
+  const admin: { end(): Promise<void>; query(q: string): Promise<unknown> }[] = [];
   try {
+    for (const processes of [1, PROCESSES]) {
+      rows.push(
+        await measure(
+          "bare route",
+          processes,
+          () => startProcess(BARE, { BARE_WORKERS: String(processes) }, /bare server: (http:\/\/\S+)/),
+          null,
+        ),
+      );
+    }
     const file = join(dir, "reports.sqlite");
-    await run("SQLite", { REPORT_SQLITE_FILE: file }, () => new SqliteStore(file));
+    rows.push(
+      await measure(
+        "SQLite",
+        1,
+        () => startProcess(MAIN, { REPORT_SQLITE_FILE: file }, /report server: (http:\/\/[^/\s]+)/),
+        () => new SqliteStore(file),
+      ),
+    );
 
     let base = process.env.PG_TEST_URL ?? "";
     if (base === "" && postgresBin() !== null) {
@@ -139,24 +236,55 @@ export default async function serverBench(): Promise<void> {
     }
     if (base === "") {
       console.log("PostgreSQL: skipped (set PG_TEST_URL, or install the server binaries)");
-      return;
-    }
-    // A database of its own, so that an earlier run's rows are not counted.
-    const { default: pg } = await import("pg");
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    const name = `reports_bench_${process.pid}`;
-    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-    await admin.query(`CREATE DATABASE ${name}`);
-    const pgUrl = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
-    try {
-      await run("PostgreSQL", { REPORT_DATABASE_URL: pgUrl }, () => new PostgresStore(pgUrl, { poolSize: 2 }));
-    } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
+    } else {
+      const { default: pg } = await import("pg");
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      admin.push(client);
+      for (const processes of [1, PROCESSES]) {
+        // A database of its own per run, so that an earlier run's rows are not counted.
+        const name = `reports_bench_${process.pid}_${processes}`;
+        await client.query(`DROP DATABASE IF EXISTS ${name}`);
+        await client.query(`CREATE DATABASE ${name}`);
+        const url = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
+        try {
+          rows.push(
+            await measure(
+              "PostgreSQL",
+              processes,
+              () =>
+                startProcess(
+                  MAIN,
+                  { REPORT_DATABASE_URL: url, REPORT_WORKERS: String(processes) },
+                  /report server: (http:\/\/[^/\s]+)/,
+                ),
+              () => new PostgresStore(url, { poolSize: 2 }),
+            ),
+          );
+        } finally {
+          await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        }
+      }
     }
   } finally {
+    for (const client of admin) await client.end();
     cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+  printTable(rows);
+  const after = loadavg();
+  const bare = (p: number) => rows.find((r) => r.name === "bare route" && r.processes === p)!.closed.rate;
+  const headline = rows
+    .filter((r) => r.name !== "bare route")
+    .map(
+      (r) =>
+        `${r.name}×${r.processes} ${round(r.closed.rate)}/s (${(r.closed.rate / bare(r.processes)).toFixed(2)}× bare), ` +
+        `p99 ${r.fixed.p99.toFixed(0)} ms at 0.7×, stored ${r.storedOk ? "= ok" : "MISMATCH"}`,
+    );
+  console.log(
+    `server headline: ${headline.join("; ")}; load avg ${before.map((l) => l.toFixed(1)).join(" ")} → ${after
+      .map((l) => l.toFixed(1))
+      .join(" ")}`,
+  );
+  if (rows.some((r) => r.storedOk === false)) throw new Error("a store holds other than what was answered ok");
 }
