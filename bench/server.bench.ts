@@ -17,6 +17,7 @@ import { PostgresStore } from "../server/store/PostgresStore";
 import type { ReportStore } from "../server/store/ReportStore";
 import { SqliteStore } from "../server/store/SqliteStore";
 import { postgresBin, startPgCluster, type PgCluster } from "../server/testing/PgCluster";
+import { faultProbes } from "./lib/serverFaults";
 
 const CONNECTIONS = 1000;
 const KEY = "b3ac4f1e0d9c8b7a6f5e4d3c2b1a0f9e";
@@ -208,6 +209,7 @@ export default async function serverBench(): Promise<void> {
   );
   const rows: Row[] = [];
   const admin: { end(): Promise<void>; query(q: string): Promise<unknown> }[] = [];
+  let faultsSound = true;
   try {
     for (const processes of [1, PROCESSES]) {
       rows.push(
@@ -266,12 +268,14 @@ export default async function serverBench(): Promise<void> {
         }
       }
     }
+    printTable(rows);
+    // The faults stop PostgreSQL's processes: only on a cluster of the bench's own.
+    if (process.env.BENCH_SERVER_FAULTS !== "0") faultsSound = await faultProbes(dir, cluster);
   } finally {
     for (const client of admin) await client.end();
     cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-  printTable(rows);
   const after = loadavg();
   const bare = (p: number) => rows.find((r) => r.name === "bare route" && r.processes === p)!.closed.rate;
   const headline = rows
@@ -286,5 +290,7 @@ export default async function serverBench(): Promise<void> {
       .map((l) => l.toFixed(1))
       .join(" ")}`,
   );
-  if (rows.some((r) => r.storedOk === false)) throw new Error("a store holds other than what was answered ok");
+  if (rows.some((r) => r.storedOk === false) || !faultsSound) {
+    throw new Error("a store holds other than what was answered ok");
+  }
 }
