@@ -3,7 +3,8 @@
  * - a bare Fastify route (same bodies, `{code:0}`, no store) on one and on N processes;
  * - the report server on SQLite (one process) and on PostgreSQL with one and N workers.
  * Each is driven first closed-loop by 1 000 connections (throughput, and its ratio to the bare
- * route on as many processes), then open-loop at 0.7× that throughput (latency without queueing).
+ * route on as many processes), then open-loop at 0.7× that throughput on an even schedule
+ * (latency where queueing does not set it).
  * The load generator runs in worker threads of its own; its CPU and the machine's load are printed.
  * Every report answered ok must be stored: players and error counts are checked against what was sent.
  */
@@ -11,6 +12,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import autocannon from "autocannon";
 import { ERROR_REPORT, ROLE_INFO } from "../server/endpoints";
 import { PostgresStore } from "../server/store/PostgresStore";
@@ -33,6 +35,7 @@ const TSX = join(import.meta.dirname, "..", "node_modules", "tsx", "dist", "cli.
 const MAIN = join(import.meta.dirname, "..", "server", "main.ts");
 const BARE = join(import.meta.dirname, "lib", "bareServer.ts");
 const REQUESTS = join(import.meta.dirname, "lib", "reportRequests.cjs");
+const OPEN_LOOP = join(import.meta.dirname, "lib", "openLoopWorker.mjs");
 
 process.env.BENCH_REPORTS = JSON.stringify({
   key: KEY,
@@ -80,7 +83,8 @@ interface Load {
   generatorCpu: number;
 }
 
-async function drive(url: string, amount: number, overallRate?: number): Promise<Load> {
+/** Closed loop: every connection sends its next request once answered. */
+async function drive(url: string, amount: number): Promise<Load> {
   const cpu = process.cpuUsage();
   const started = performance.now();
   const result = await autocannon({
@@ -88,8 +92,6 @@ async function drive(url: string, amount: number, overallRate?: number): Promise
     connections: CONNECTIONS,
     workers: LOAD_THREADS,
     amount,
-    // Per worker thread, as autocannon applies it.
-    ...(overallRate !== undefined && { overallRate: Math.max(1, Math.round(overallRate / LOAD_THREADS)) }),
     timeout: 30,
     headers: { "content-type": "application/x-www-form-urlencoded" },
     requests: [{ method: "POST", setupRequest: REQUESTS } as unknown as autocannon.Request],
@@ -103,6 +105,46 @@ async function drive(url: string, amount: number, overallRate?: number): Promise
     p99: result.latency.p99,
     ok: result["2xx"],
     failed: result.non2xx + result.errors + result.timeouts,
+    generatorCpu: (used.user + used.system) / 1e6 / seconds,
+  };
+}
+
+/** Open loop: `rate` requests a second on a fixed schedule for FIXED_SECONDS, over as many connections. */
+async function driveAtRate(url: string, rate: number): Promise<Load> {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from(
+      { length: LOAD_THREADS },
+      () =>
+        new Promise<{ latencies: number[]; ok: number; failed: number }>((resolve, reject) => {
+          const worker = new Worker(OPEN_LOOP, {
+            workerData: {
+              url,
+              rate: rate / LOAD_THREADS,
+              seconds: FIXED_SECONDS,
+              sockets: Math.ceil(CONNECTIONS / LOAD_THREADS),
+            },
+          });
+          worker.once("message", (part) => {
+            resolve(part);
+            void worker.terminate();
+          });
+          worker.once("error", reject);
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const ok = parts.reduce((sum, p) => sum + p.ok, 0);
+  return {
+    rate: ok / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    ok,
+    failed: parts.reduce((sum, p) => sum + p.failed, 0),
     generatorCpu: (used.user + used.system) / 1e6 / seconds,
   };
 }
@@ -129,8 +171,7 @@ async function measure(
   let fixed: Load;
   try {
     closed = await drive(url, CLOSED_REQUESTS);
-    const rate = 0.7 * closed.rate;
-    fixed = await drive(url, Math.round(rate * FIXED_SECONDS), rate);
+    fixed = await driveAtRate(url, 0.7 * closed.rate);
   } finally {
     await stopProcess(child);
   }
@@ -139,7 +180,7 @@ async function measure(
   await store.open();
   const counts = await store.counts();
   await store.close();
-  const sent = CLOSED_REQUESTS + Math.round(0.7 * closed.rate * FIXED_SECONDS);
+  const sent = closed.ok + closed.failed + fixed.ok + fixed.failed;
   // Every request was answered ok, and each ok is in the store: half marks (new players), half reports.
   const answered = closed.ok + fixed.ok;
   const marks = Math.ceil(answered / 2);
@@ -158,6 +199,37 @@ async function measure(
 }
 
 const round = (n: number) => Math.round(n).toString();
+
+/**
+ * The store alone, without HTTP: online marks of new players written in batches of `batch` by
+ * `concurrency` transactions at a time for about two seconds. What one database can take is what
+ * the deployment's sizing rests on.
+ */
+async function storeAlone(store: ReportStore, batch: number, concurrency: number): Promise<number> {
+  await store.open();
+  let written = 0;
+  let next = 0;
+  const until = performance.now() + 2000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < until) {
+        const writes = Array.from({ length: batch }, () => {
+          const id = `raw${next++}`;
+          return {
+            kind: "online" as const,
+            mark: { appId: "1", gameId: "1", playerId: id, account: id, at: Date.now(), day: "2027-01-04" },
+          };
+        });
+        await store.write(writes, Date.now() + 30_000);
+        written += batch;
+      }
+    }),
+  );
+  const rate = written / ((performance.now() - started) / 1000);
+  await store.close();
+  return rate;
+}
 
 function printTable(rows: Row[]): void {
   const bareOf = (processes: number) => rows.find((r) => r.name === "bare route" && r.processes === processes);
@@ -210,6 +282,7 @@ export default async function serverBench(): Promise<void> {
   const rows: Row[] = [];
   const admin: { end(): Promise<void>; query(q: string): Promise<unknown> }[] = [];
   let faultsSound = true;
+  let base = process.env.PG_TEST_URL ?? "";
   try {
     for (const processes of [1, PROCESSES]) {
       rows.push(
@@ -231,7 +304,6 @@ export default async function serverBench(): Promise<void> {
       ),
     );
 
-    let base = process.env.PG_TEST_URL ?? "";
     if (base === "" && postgresBin() !== null) {
       cluster = startPgCluster();
       base = cluster.url;
@@ -269,6 +341,24 @@ export default async function serverBench(): Promise<void> {
       }
     }
     printTable(rows);
+    const raw: string[] = [];
+    for (const batch of [1, 100, 1000]) {
+      raw.push(
+        `SQLite ${round(await storeAlone(new SqliteStore(join(dir, `raw-${batch}.sqlite`)), batch, 1))}/s in batches of ${batch}`,
+      );
+    }
+    if (base !== "") {
+      const name = `reports_bench_${process.pid}_raw`;
+      const client = admin[0]!;
+      await client.query(`CREATE DATABASE ${name}`);
+      const url = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
+      for (const batch of [100, 1000]) {
+        const rate = await storeAlone(new PostgresStore(url, { poolSize: 8, timeoutMs: 30_000 }), batch, 8);
+        raw.push(`PostgreSQL ${round(rate)}/s in batches of ${batch}, 8 at a time`);
+      }
+      await client.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    }
+    console.log(`the store alone, online marks of new players: ${raw.join("; ")}`);
     // The faults stop PostgreSQL's processes: only on a cluster of the bench's own.
     if (process.env.BENCH_SERVER_FAULTS !== "0") faultsSound = await faultProbes(dir, cluster);
   } finally {

@@ -57,9 +57,12 @@ function runPrimary(settings: ReportSettings): void {
   let stopping = false;
   let listening = 0;
   let running = 0;
+  const started = new Set<number>();
   const fork = (): void => {
     running++;
-    cluster.fork().on("message", (message: Started) => {
+    const worker = cluster.fork();
+    worker.on("message", (message: Started) => {
+      started.add(worker.id);
       if (++listening === settings.workers) printStarted(settings, message, settings.workers);
     });
   };
@@ -67,7 +70,15 @@ function runPrimary(settings: ReportSettings): void {
   cluster.on("exit", (worker, code, signal) => {
     running--;
     if (stopping) {
-      if (running === 0) process.exit(0);
+      if (running === 0) process.exit();
+      return;
+    }
+    if (!started.has(worker.id)) {
+      // It could not start (its error is above): another would fail the same way.
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill("SIGTERM");
+      process.exitCode = 1;
+      if (running === 0) process.exit(1);
       return;
     }
     console.error(`report server: worker ${worker.process.pid} ended (${signal ?? code}); starting another`);

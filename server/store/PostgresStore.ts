@@ -241,9 +241,9 @@ export class PostgresStore implements ReportStore {
       const result = await Promise.race([work(c, () => (committing = true)), late]);
       return result;
     } catch (error) {
-      if (client && !expired) {
-        await (client as pg.PoolClient).query("ROLLBACK").catch(() => {});
-      }
+      // A connection that failed a call is not given back: the server rolls back with it.
+      if (client && !expired) (client as pg.PoolClient).release(true);
+      client = null;
       throw error;
     } finally {
       clearTimeout(timer);

@@ -14,6 +14,7 @@ class DbThread {
   private readonly _worker: Worker;
   private readonly _waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private _next = 1;
+  private _stopped: Error | null = null;
   readonly ready: Promise<void>;
 
   constructor(file: string, busyMs: number) {
@@ -26,11 +27,12 @@ class DbThread {
       else waiting?.reject(Object.assign(new Error(answer.error), { code: answer.code }));
     });
     this._worker.on("error", (error) => this._failAll(error));
-    this._worker.on("exit", () => this._failAll(new Error("the SQLite thread stopped")));
+    this._worker.on("exit", () => this._failAll(new Error(`the SQLite thread of ${file} stopped`)));
   }
 
   call<M extends keyof SqliteDb>(method: M, ...args: Parameters<SqliteDb[M]>): Promise<ReturnType<SqliteDb[M]>> {
     const id = this._next++;
+    if (this._stopped) return Promise.reject(this._stopped);
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this._worker.postMessage({ id, method, args });
@@ -43,6 +45,7 @@ class DbThread {
   }
 
   private _failAll(error: Error): void {
+    this._stopped ??= error;
     for (const waiting of this._waiting.values()) waiting.reject(error);
     this._waiting.clear();
   }
