@@ -291,7 +291,7 @@ describe("several server processes", () => {
   }, 60_000);
   afterAll(async () => {
     if (available) await maker.tearDown();
-  });
+  }, 120_000);
 
   it.skipIf(!available)(
     "on one database count the same players and errors sent through both exactly",

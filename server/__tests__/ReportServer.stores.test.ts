@@ -49,7 +49,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
   }, 60_000);
   afterAll(async () => {
     if (available) await maker.tearDown();
-  });
+  }, 120_000);
   beforeEach(async (context) => {
     if (!available) return context.skip();
     clock = NOON;

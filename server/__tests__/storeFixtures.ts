@@ -70,8 +70,9 @@ export function postgresMaker(): StoreMaker {
       };
     },
     tearDown: async () => {
+      // A cluster of our own goes whole; on a shared one, each database (a drop syncs to disk: slow).
       if (admin) {
-        for (const name of databases) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        if (!cluster) for (const name of databases) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
         await admin.end();
       }
       cluster?.stop();
