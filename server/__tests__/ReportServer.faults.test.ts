@@ -40,16 +40,21 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const post = (base: string, body: string) => fetch(base + ROLE_INFO.path, { method: "POST", headers: FORM, body });
 const address = (base: string) => fetch(base + ADDRESS_PATH, { method: "POST" }).then((r) => r.status);
 
-/** A raw connection that sends a request's headers, then its body a byte every `everyMs`. */
-function trickle(base: string, everyMs: number): { closed: Promise<string>; socket: Socket } {
+/** A raw connection that sends its request's headers, or its body after them, a bit every `everyMs`. */
+function trickle(
+  base: string,
+  everyMs: number,
+  part: "headers" | "body" = "body",
+): { closed: Promise<string>; socket: Socket } {
   const { hostname, port } = new URL(base);
   const socket = connect(Number(port), hostname);
   let answer = "";
   socket.on("data", (chunk) => (answer += chunk.toString()));
   socket.on("error", () => {});
   socket.write(`POST ${ROLE_INFO.path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM["content-type"]}\r\n`);
-  socket.write("Content-Length: 1000\r\n\r\n");
-  const timer = setInterval(() => socket.writable && socket.write("a"), everyMs);
+  if (part === "body") socket.write("Content-Length: 1000\r\n\r\n");
+  const bit = part === "body" ? "a" : "X-Slow: a\r\n";
+  const timer = setInterval(() => socket.writable && socket.write(bit), everyMs);
   const closed = new Promise<string>((resolve) =>
     socket.on("close", () => {
       clearInterval(timer);
@@ -60,17 +65,23 @@ function trickle(base: string, everyMs: number): { closed: Promise<string>; sock
 }
 
 describe("the report server's bounds", () => {
-  it("closes requests whose body trickles in past the request deadline, and logs them once", async () => {
-    const { base, logs } = await serve(new SqliteStore(newFile()), {
-      REPORT_REQUEST_TIMEOUT_MS: "400",
-      REPORT_LOG_INTERVAL_MS: "60000",
-    });
-    const slow = Array.from({ length: 20 }, () => trickle(base, 100));
-    expect((await post(base, signed(role("u1")))).status).toBe(200);
-    const answers = await Promise.all(slow.map((s) => s.closed));
-    expect(answers.every((a) => a === "" || a.startsWith("HTTP/1.1 408"))).toBe(true);
-    expect(logs.filter((l) => l.kind === "request too slow")).toHaveLength(1);
-  });
+  it.each([
+    ["a body", "body"],
+    ["headers", "headers"],
+  ] as const)(
+    "closes requests sending %s a bit at a time past the request deadline, and logs them once",
+    async (_what, part) => {
+      const { base, logs } = await serve(new SqliteStore(newFile()), {
+        REPORT_REQUEST_TIMEOUT_MS: "400",
+        REPORT_LOG_INTERVAL_MS: "60000",
+      });
+      const slow = Array.from({ length: 20 }, () => trickle(base, 100, part));
+      expect((await post(base, signed(role("u1")))).status).toBe(200);
+      const answers = await Promise.all(slow.map((s) => s.closed));
+      expect(answers.every((a) => a === "" || a.startsWith("HTTP/1.1 408"))).toBe(true);
+      expect(logs.filter((l) => l.kind === "request too slow")).toHaveLength(1);
+    },
+  );
 
   it("caps open connections below the file limit, closing the ones past the cap at once", async () => {
     const { base, server, logs } = await serve(new SqliteStore(newFile()), { REPORT_MAX_CONNECTIONS: "5" });
