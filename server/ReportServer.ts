@@ -163,7 +163,9 @@ export class ReportServer {
     this._commits = new GroupCommit((batch, deadline) => this._store.write(batch, deadline), {
       maxPending: settings.maxPending,
       maxBatch: settings.maxBatch,
-      concurrency: this._store.kind === "sqlite" ? 1 : Math.max(1, Math.floor(settings.poolSize / 2)),
+      // Few transactions at once make big batches: concurrent ones wait for each other on the
+      // rows of frequent errors, each until the other's commit is on disk.
+      concurrency: this._store.kind === "sqlite" ? 1 : Math.min(settings.commitsInFlight, settings.poolSize),
       timeoutMs: settings.storeTimeoutMs,
     });
     this._tokenTries = new AttemptLimiter(settings.tokenTries, this._now);

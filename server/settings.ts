@@ -32,6 +32,8 @@ export interface ReportSettings {
   storeTimeoutMs: number;
   /** PostgreSQL connections per server process. */
   poolSize: number;
+  /** PostgreSQL transactions of reports in flight per process (SQLite: always one). */
+  commitsInFlight: number;
   /** Tries to reach PostgreSQL at start, a second or more apart. */
   connectTries: number;
   /** Failed admin token attempts per client address per minute; more are answered 429. */
@@ -152,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     maxBatch: wholeNumber(env, "REPORT_MAX_BATCH", 1_000, 1),
     storeTimeoutMs: wholeNumber(env, "REPORT_STORE_TIMEOUT_MS", 5_000, 50),
     poolSize: wholeNumber(env, "REPORT_DB_POOL", 10, 1, 1000),
+    commitsInFlight: wholeNumber(env, "REPORT_DB_COMMITS", 2, 1, 1000),
     connectTries: wholeNumber(env, "REPORT_DB_CONNECT_TRIES", 10, 1, 1000),
     tokenTries: wholeNumber(env, "REPORT_TOKEN_TRIES", 5, 1),
     workers,
