@@ -42,8 +42,11 @@ export interface PgCluster {
   stop(): void;
 }
 
-/** Starts a cluster; throws when there are no binaries or the server does not start. */
-export function startPgCluster(): PgCluster {
+/**
+ * Starts a cluster, stopped when this process exits unless `stopOnExit` is false; throws when
+ * there are no binaries or the server does not start.
+ */
+export function startPgCluster(stopOnExit = true): PgCluster {
   const bin = postgresBin();
   if (!bin) throw new Error("no PostgreSQL server binaries (install Debian's postgresql package, or set PG_BIN)");
   const asUser = userInfo().uid === 0 ? "postgres" : null;
@@ -56,6 +59,7 @@ export function startPgCluster(): PgCluster {
   chmodSync(dir, 0o700);
   const data = join(dir, "data");
   const stop = (): void => {
+    process.off("exit", stop);
     try {
       run(join(bin, "pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], asUser);
     } catch {
@@ -71,13 +75,16 @@ export function startPgCluster(): PgCluster {
     stop();
     throw error;
   }
+  // A run that ends before its teardown (a hook past its time, a failed setup) takes the cluster along.
+  if (stopOnExit) process.once("exit", stop);
   return { url: `postgresql://postgres@/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`, dir, stop };
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, dir] = process.argv.slice(2);
   if (command === "start") {
-    const cluster = startPgCluster();
+    // It outlives this command: `stop DIR` ends it.
+    const cluster = startPgCluster(false);
     console.log(`export PG_TEST_URL='${cluster.url}'\nexport PG_TEST_DIR='${cluster.dir}'`);
   } else if (command === "stop" && dir) {
     const bin = postgresBin();
