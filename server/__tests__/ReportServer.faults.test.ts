@@ -250,14 +250,18 @@ describe.skipIf(postgresBin() === null)("the report server on a PostgreSQL that 
     const { base } = await serve(store, { REPORT_STORE_TIMEOUT_MS: "800" });
     expect((await post(base, signed(role("before")))).status).toBe(200);
     const pids = clusterProcesses(cluster);
+    const thaw = () => pids.forEach((pid) => process.kill(pid, "SIGCONT"));
     for (const pid of pids) process.kill(pid, "SIGSTOP");
+    // Whatever hangs in this test, the database does not stay stopped.
+    const safety = setTimeout(thaw, 20_000);
     let during: number[];
     try {
       const writes = Promise.all(Array.from({ length: 30 }, (_, i) => post(base, signed(role(`frozen${i}`)))));
       expect(await address(base)).toBe(200);
       during = (await writes).map((r) => r.status);
     } finally {
-      for (const pid of pids) process.kill(pid, "SIGCONT");
+      clearTimeout(safety);
+      thaw();
     }
     expect(during).toEqual(Array(30).fill(503));
     await expect.poll(async () => (await post(base, signed(role("after")))).status, { timeout: 15_000 }).toBe(200);
