@@ -25,7 +25,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
-    sourcemap: false,
+    // Maps for the report server's readable stacks: written, but named by no shipped file.
+    sourcemap: "hidden",
     reportCompressedSize: false,
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {

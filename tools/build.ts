@@ -8,7 +8,7 @@ import { PackError } from "./pack/PackError";
 
 const started = performance.now();
 try {
-  const result = await pack({ outDir: join(REPO_ROOT, "dist"), compress: true });
+  const result = await pack({ outDir: join(REPO_ROOT, "dist"), mapsDir: join(REPO_ROOT, "dist-maps"), compress: true });
   const fresh = result.jobs.filter((j) => !j.fromCache).map((j) => j.id);
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   console.log(formatPayload(result.payload));

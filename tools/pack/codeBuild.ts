@@ -5,11 +5,12 @@
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { ArtFile, ArtJob } from "../../art/ArtJob";
 import { extensionOf, listFiles, md5Hex, toBytes } from "./hash";
 import { PackError } from "./PackError";
 import { gameEnv } from "../vite/gameEnv";
+import { portableMap, replaceTracked, shiftMap, type LineShifts, type SourceMapJson } from "./sourceMaps";
 
 /** What decides the code build's output. */
 export const CODE_INPUTS = ["src", "index.html", "vite.config.ts", "tools/vite", "tsconfig.json", "package-lock.json"];
@@ -38,6 +39,8 @@ export interface CodeOutput {
   files: CodeFile[];
   /** Shipped names of the script files in the order they load: dependencies before their users. */
   manifest: string[];
+  /** The scripts' source maps, not shipped: "<shipped base name>.map" → the map's JSON. */
+  maps: Map<string, Uint8Array>;
 }
 
 /** The Vite build as a cacheable job: the staged files as they are plus the chunk graph. */
@@ -69,10 +72,16 @@ export function viteJob(root: string): ArtJob {
             imports: Array.isArray(o.imports) ? (o.imports as string[]).map(String) : [],
           }))
           .sort((a, b) => (a.fileName < b.fileName ? -1 : 1));
-        const files: ArtFile[] = listFiles(outDir, "").map((path) => ({
-          path,
-          data: readFileSync(join(outDir, path)),
-        }));
+        const files: ArtFile[] = listFiles(outDir, "").map((path) => {
+          const data = readFileSync(join(outDir, path));
+          if (!path.endsWith(".map")) return { path, data };
+          const map = portableMap(
+            JSON.parse(data.toString("utf8")) as SourceMapJson,
+            dirname(join(outDir, path)),
+            root,
+          );
+          return { path, data: JSON.stringify(map) };
+        });
         files.push({ path: META_FILE, data: JSON.stringify(chunks) });
         return files;
       } finally {
@@ -84,6 +93,10 @@ export function viteJob(root: string): ArtJob {
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+function isMap(path: string): boolean {
+  return path.endsWith(".js.map");
 }
 
 function isText(path: string): boolean {
@@ -150,7 +163,8 @@ export function renameCode(staged: ArtFile[]): CodeOutput {
   const html = staged.find((f) => f.path === "index.html");
   if (html === undefined || metaFile === undefined) throw new PackError("the code build gave no index.html");
   const chunks = JSON.parse(Buffer.from(toBytes(metaFile.data)).toString("utf8")) as ChunkMeta[];
-  const files = staged.filter((f) => f !== metaFile && f !== html);
+  const files = staged.filter((f) => f !== metaFile && f !== html && !isMap(f.path));
+  const stagedMaps = new Map(staged.filter((f) => isMap(f.path)).map((f) => [f.path, toBytes(f.data)]));
   const byPath = new Map(files.map((f) => [f.path, toBytes(f.data)]));
   const paths = [...byPath.keys()].sort();
   const baseOf = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
@@ -172,14 +186,15 @@ export function renameCode(staged: ArtFile[]): CodeOutput {
     edges.set(path, [...refs].sort());
   }
   const finalName = new Map<string, string>();
-  const rewrite = (content: string): string =>
+  const rewriteTracked = (content: string): { text: string; shifts: LineShifts } =>
     pattern === null
-      ? content
-      : content.replace(pattern, (name) => {
+      ? { text: content, shifts: new Map() }
+      : replaceTracked(content, pattern, (name) => {
           const target = pathOfBase.get(name);
           const shipped = target === undefined ? undefined : finalName.get(target);
           return shipped === undefined ? name : baseOf(shipped);
         });
+  const rewrite = (content: string): string => rewriteTracked(content).text;
   const ext = (path: string): string => extensionOf(path);
   const finalData = new Map<string, Uint8Array>();
   for (const component of components(paths, edges)) {
@@ -202,12 +217,22 @@ export function renameCode(staged: ArtFile[]): CodeOutput {
   const rewrittenHtml = rewrite(htmlText);
   const manifest = loadOrder(chunks, htmlText, pathOfBase).map((p) => finalName.get(p)!);
   const out = paths.map((p) => ({ logical: logicalOf(p), shipped: finalName.get(p)!, data: finalData.get(p)! }));
+  const maps = new Map<string, Uint8Array>();
+  for (const path of paths) {
+    const stagedMap = stagedMaps.get(`${path}.map`);
+    if (stagedMap === undefined) continue;
+    // The names written into the file are final now: the shifts are the same as when it was named.
+    const { shifts } = rewriteTracked(text.get(path)!);
+    const map = JSON.parse(Buffer.from(stagedMap).toString("utf8")) as SourceMapJson;
+    const shipped = baseOf(finalName.get(path)!);
+    maps.set(`${shipped}.map`, Buffer.from(JSON.stringify(shiftMap(map, shifts, shipped)), "utf8"));
+  }
   const logicals = new Set<string>();
   for (const file of out) {
     if (logicals.has(file.logical)) throw new PackError(`the code build gave two files named "${file.logical}"`);
     logicals.add(file.logical);
   }
-  return { html: rewrittenHtml, files: out, manifest };
+  return { html: rewrittenHtml, files: out, manifest, maps };
 }
 
 /**

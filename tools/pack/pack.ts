@@ -71,6 +71,12 @@ export interface PackOptions {
    * send by the request's Accept-Encoding (default false; the game's build turns it on).
    */
   compress?: boolean;
+  /**
+   * Where the scripts' source maps go ("<shipped base name>.map"), outside the shipped folder;
+   * maps of earlier builds stay, so that reports from players on an older build still resolve.
+   * Without it no map is written.
+   */
+  mapsDir?: string;
 }
 
 export interface ResourceListEntry {
@@ -201,6 +207,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
       ? companions(new Map([...files, ...rootFiles]), join(cacheDir, "compressed"))
       : new Map<string, Uint8Array>();
   writeFolder(outDir, new Map([...files, ...encoded]), rootFiles);
+  if (options.mapsDir !== undefined && code !== null) writeMaps(resolve(options.mapsDir), code.maps);
 
   const sizes = new Map<string, number>();
   for (const [logical, name] of Object.entries(versions)) sizes.set(logical, files.get(name)?.byteLength ?? 0);
@@ -417,6 +424,22 @@ function checkFormat(path: string, source: Source): void {
   const signature = SIGNATURES[path.slice(path.lastIndexOf(".") + 1).toLowerCase()];
   if (signature && !signature.test(Buffer.from(source.data.subarray(0, 16)))) {
     throw new PackError(`${path} (${source.origin}): not ${signature.what}`);
+  }
+}
+
+/** Adds the maps to their folder; a map of the same name is the same build's, so it is kept. */
+function writeMaps(dir: string, maps: Map<string, Uint8Array>): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    for (const [name, data] of maps) {
+      const path = join(dir, name);
+      if (existsSync(path)) continue;
+      // Written under a temporary name first: a reader never sees half a map.
+      writeFileSync(`${path}.part`, data);
+      renameSync(`${path}.part`, path);
+    }
+  } catch (error) {
+    throw new PackError(`cannot write the source maps to ${dir}: ${(error as Error).message}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import type { ArtFile } from "../../../art/ArtJob";
+import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import { renameCode } from "../codeBuild";
 
 /**
@@ -93,6 +94,34 @@ describe("renaming the code build", () => {
     const out = renameCode(staged());
     const names = Object.fromEntries(out.files.map((f) => [f.logical, f.shipped]));
     expect(out.manifest).toEqual(["js/pixi.js", "js/engine.js", "js/index.js", "js/lazy.js"].map((l) => names[l]));
+  });
+
+  it("keeps no map among the shipped files, and shifts each map past the names rewritten before a position", () => {
+    // The entry's call of `b` sits after two rewritten imports on the same line; a second line has none.
+    const code = 'import{a}from"./__code_pixi__.js";import{b}from"./__code_engine__.js";b(a);\nb(2);';
+    const map = {
+      version: 3,
+      sources: ["src/index.ts"],
+      names: ["b"],
+      // Line 0: column 70 ("b(a)") → source 4:2, name b; line 1: column 0 → source 9:0.
+      mappings: "sEAIEA;AAKF",
+    };
+    const out = renameCode(staged({ "res/__code_index__.js": code, "res/__code_index__.js.map": JSON.stringify(map) }));
+    expect(out.files.map((f) => f.shipped).some((name) => name.endsWith(".map"))).toBe(false);
+    const index = out.files.find((f) => f.logical === "js/index.js")!;
+    const shipped = index.shipped.slice("res/".length);
+    expect([...out.maps.keys()]).toEqual([`${shipped}.map`]);
+    const traced = new TraceMap(Buffer.from(out.maps.get(`${shipped}.map`)!).toString("utf8"));
+    const text = Buffer.from(index.data).toString("utf8");
+    const column = text.indexOf("b(a)");
+    expect(traced.file).toBe(shipped);
+    expect(originalPositionFor(traced, { line: 1, column })).toEqual({
+      source: "src/index.ts",
+      line: 5,
+      column: 2,
+      name: "b",
+    });
+    expect(originalPositionFor(traced, { line: 2, column: 0 })).toMatchObject({ line: 10, column: 0 });
   });
 
   it("is the same from the same staged files", () => {
