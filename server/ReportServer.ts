@@ -20,6 +20,8 @@ import {
 import { AttemptLimiter } from "./guard/AttemptLimiter";
 import { FailureLog } from "./guard/FailureLog";
 import { connectionCap, openFileLimit } from "./guard/fileLimit";
+import { registerDashboardApi } from "./dashboard/api";
+import { dayIn } from "./dashboard/settings";
 import type { ReportSettings } from "./settings";
 import { signatureMatches } from "./signature";
 import { errorGroupOf } from "./store/errorGroup";
@@ -287,6 +289,7 @@ export class ReportServer {
         return reply.type(type).send(readFileSync(join(DASHBOARD_DIR, request.params.file)));
       });
       dashboard.get("/dashboard/api/summary", (request, reply) => this._summary(request, reply));
+      registerDashboardApi(dashboard, { settings: this._settings, store: this._store, now: this._now, tokenMatches });
     });
   }
 
@@ -306,7 +309,7 @@ export class ReportServer {
             playerId: f.id!,
             account: f.account!,
             at,
-            day: localDay(at),
+            day: dayIn(at, this._settings.dashboard.timeZone),
           },
         };
         break;
@@ -323,6 +326,7 @@ export class ReportServer {
             text: f.error!,
             ...errorGroupOf(f.error!),
             at,
+            day: dayIn(at, this._settings.dashboard.timeZone),
           },
         };
         break;

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { largestValidBody } from "./endpoints";
+import { type DashboardSettings, readDashboardSettings } from "./dashboard/settings";
 
 /** The report server's settings, read from the environment (and the keys file it names). */
 export interface ReportSettings {
@@ -47,6 +48,8 @@ export interface ReportSettings {
   /** A mark newer than this counts as online (ms). */
   onlineWindowMs: number;
   logLevel: string;
+  /** REPORT_TIME_ZONE and REPORT_SOURCE_MAPS (server/dashboard/settings.ts). */
+  dashboard: DashboardSettings;
 }
 
 export class SettingsError extends Error {}
@@ -162,5 +165,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     trustProxy: env.REPORT_TRUST_PROXY === "1",
     onlineWindowMs: 75_000,
     logLevel: env.REPORT_LOG_LEVEL?.trim() || "warn",
+    dashboard: readDashboardSettings(env, cwd, (message) => new SettingsError(message)),
   };
 }

@@ -95,6 +95,11 @@ export class PostgresStore implements ReportStore {
     this._pool.on("error", () => {});
   }
 
+  /** The connections, for the dashboard's own queries. */
+  get pool(): pg.Pool {
+    return this._pool;
+  }
+
   async open(): Promise<void> {
     const client = await this._connectAtStart();
     try {

@@ -26,6 +26,8 @@ export interface ErrorReport {
   message: string;
   place: string;
   at: number;
+  /** The calendar day of `at` in the configured time zone, like the mark's. */
+  day: string;
 }
 
 /** One feedback text with how to reach its writer. */

@@ -89,6 +89,16 @@ export class SqliteStore implements ReportStore {
     return this._open(this._reader).call("counts");
   }
 
+  /** Rows of a dashboard query, on the reader. */
+  async query(sql: string, params: readonly (string | number | null)[]): Promise<Record<string, unknown>[]> {
+    return this._open(this._reader).call("all", sql, params);
+  }
+
+  /** A dashboard write (a resolution, a sample of the players online), on the writer. */
+  async execute(sql: string, params: readonly (string | number | null)[]): Promise<void> {
+    await this._open(this._writer).call("run", sql, params);
+  }
+
   /** The writer's `synchronous` level (2: FULL). */
   async synchronous(): Promise<number> {
     return this._open(this._writer).call("synchronous");

@@ -1,6 +1,7 @@
 import { errorGroupKey } from "./errorGroup";
 import type { ErrorReport, Feedback, OnlineMark } from "./ReportStore";
 import { DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK, PLAYERS, type TableDef } from "./schema";
+import { summaryRowsOfBatch } from "./summaries";
 
 /** One accepted report, as the server hands it to the store. */
 export type StoreWrite =
@@ -55,10 +56,13 @@ export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
   }
   const sorted = (rows: Map<string, Row>): Row[] =>
     [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
+  const summaries = summaryRowsOfBatch(writes);
   return [
     { table: PLAYERS, rows: sorted(players) },
+    ...summaries.beforeDays,
     { table: DAILY_ACTIVE, rows: sorted(days) },
     { table: ERROR_GROUPS, rows: sorted(groups) },
     { table: FEEDBACK, rows: feedback },
+    ...summaries.after,
   ].filter((t) => t.rows.length > 0);
 }

@@ -6,6 +6,7 @@
  * A table's definition is its shape when first created; a later change to it is a migration step
  * of its own (`sql`), never an edit of the definition.
  */
+import { SUMMARY_TABLES, summaryMigration } from "./summaries";
 
 /** `id`: the row number the store assigns (a primary key of its own). */
 export type ColumnType = "text" | "int" | "id";
@@ -107,7 +108,7 @@ export const FEEDBACK: TableDef = {
   },
 };
 
-export const TABLES: readonly TableDef[] = [PLAYERS, DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK];
+export const TABLES: readonly TableDef[] = [PLAYERS, DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK, ...SUMMARY_TABLES];
 
 /** One change of a migration step: a table to create, or a statement per dialect. */
 export type SchemaChange = { create: TableDef } | { sql: string | Readonly<Record<Dialect["name"], string>> };
@@ -115,6 +116,7 @@ export type SchemaChange = { create: TableDef } | { sql: string | Readonly<Recor
 /** The schema's steps; a store records how many it has run. Append only. */
 export const MIGRATIONS: readonly (readonly SchemaChange[])[] = [
   [{ create: PLAYERS }, { create: DAILY_ACTIVE }, { create: ERROR_GROUPS }, { create: FEEDBACK }],
+  summaryMigration(),
 ];
 
 /** The columns a write gives: all but the store's own row number. */

@@ -21,6 +21,8 @@ import {
 export class SqliteDb {
   private readonly _db: Database.Database;
   private readonly _insert = new Map<TableDef, Database.Statement>();
+  /** The dashboard's statements, prepared on first use. */
+  private readonly _prepared = new Map<string, Database.Statement>();
   private readonly _st: ReturnType<SqliteDb["_queries"]>;
   private readonly _write: (batch: readonly StoreWrite[]) => void;
 
@@ -111,6 +113,25 @@ export class SqliteDb {
       errorReports: Number(row.errorReports ?? 0),
       feedback: Number(row.feedback),
     };
+  }
+
+  /** Rows of one of the dashboard's queries. */
+  all(sql: string, params: readonly (string | number | null)[]): Record<string, unknown>[] {
+    return this._statement(sql).all(...params) as Record<string, unknown>[];
+  }
+
+  /** One of the dashboard's writes. */
+  run(sql: string, params: readonly (string | number | null)[]): void {
+    this._statement(sql).run(...params);
+  }
+
+  private _statement(sql: string): Database.Statement {
+    let statement = this._prepared.get(sql);
+    if (statement === undefined) {
+      statement = this._db.prepare(sql);
+      this._prepared.set(sql, statement);
+    }
+    return statement;
   }
 
   close(): void {

@@ -1,0 +1,261 @@
+/**
+ * The dashboard's summary tables: what its charts and pages read instead of the posts. Each grows
+ * with players, days, groups and versions, never with the number of marks. Rows come from the same
+ * batches as the report tables (`summaryRowsOfBatch`); the counts that depend on whether a row is
+ * new (daily actives, retention) are kept by triggers on `daily_active`, which fire only for a
+ * player's first mark of a day.
+ */
+import { errorGroupKey } from "./errorGroup";
+import type { Row, StoreWrite, TableRows } from "./batch";
+import type { Dialect, SchemaChange, TableDef } from "./schema";
+
+/** The latest samples kept per error group. */
+export const SAMPLES_PER_GROUP = 10;
+/** Retention is counted this many days after a player's first day. */
+export const RETENTION_DAYS = 30;
+const HOUR_MS = 3_600_000;
+
+/** Each player's first day, in the configured time zone: the cohort retention counts it in. */
+export const PLAYER_COHORTS: TableDef = {
+  name: "player_cohorts",
+  columns: { app_id: "text", game_id: "text", player_id: "text", day: "text" },
+  primaryKey: ["app_id", "game_id", "player_id"],
+  onConflict: (d) => `day = ${d.least}(player_cohorts.day, excluded.day)`,
+};
+
+/** Active players per day, kept by the trigger on `daily_active`. */
+export const DAY_COUNTS: TableDef = {
+  name: "day_counts",
+  columns: { day: "text", active: "int" },
+  primaryKey: ["day"],
+};
+
+/** Of the players first seen on `cohort`, how many were active `offset_days` later (0: the new players). */
+export const RETENTION: TableDef = {
+  name: "retention",
+  columns: { cohort: "text", offset_days: "int", players: "int" },
+  primaryKey: ["cohort", "offset_days"],
+};
+
+/** Players online, sampled once a minute (`minute`: ms at the minute's start). */
+export const ONLINE_MINUTES: TableDef = {
+  name: "online_minutes",
+  columns: { minute: "int", players: "int" },
+  primaryKey: ["minute"],
+  onConflict: (d) => `players = ${d.greatest}(online_minutes.players, excluded.players)`,
+};
+
+/** Error reports per group per hour (`hour`: ms at the hour's start). */
+export const ERROR_HOURS: TableDef = {
+  name: "error_hours",
+  columns: { group_key: "text", hour: "int", reports: "int" },
+  primaryKey: ["group_key", "hour"],
+  indexes: { error_hours_hour: "hour" },
+  onConflict: () => `reports = error_hours.reports + excluded.reports`,
+};
+
+/**
+ * Error reports per group per version. `version_order` is the version read as a number (-1 for a
+ * version that is not one): what "newer" means for reopening a resolved group.
+ */
+export const ERROR_VERSIONS: TableDef = {
+  name: "error_versions",
+  columns: {
+    group_key: "text",
+    version: "text",
+    version_order: "int",
+    reports: "int",
+    first_seen: "int",
+    last_seen: "int",
+  },
+  primaryKey: ["group_key", "version"],
+  indexes: { error_versions_version: "version" },
+  onConflict: (d) =>
+    `reports = error_versions.reports + excluded.reports,
+     first_seen = ${d.least}(error_versions.first_seen, excluded.first_seen),
+     last_seen = ${d.greatest}(error_versions.last_seen, excluded.last_seen)`,
+};
+
+/** The players who reported an error, per day (the crash-free share) and per version. */
+export const ERROR_PLAYER_DAYS: TableDef = {
+  name: "error_player_days",
+  columns: { day: "text", app_id: "text", game_id: "text", player_id: "text" },
+  primaryKey: ["day", "app_id", "game_id", "player_id"],
+  onConflict: "keep",
+};
+
+export const ERROR_VERSION_PLAYERS: TableDef = {
+  name: "error_version_players",
+  columns: { version: "text", app_id: "text", game_id: "text", player_id: "text" },
+  primaryKey: ["version", "app_id", "game_id", "player_id"],
+  onConflict: "keep",
+};
+
+/** The latest reports of each group as they came; older ones are dropped past `SAMPLES_PER_GROUP`. */
+export const ERROR_SAMPLES: TableDef = {
+  name: "error_samples",
+  columns: {
+    id: "id",
+    group_key: "text",
+    at: "int",
+    version: "text",
+    app_id: "text",
+    game_id: "text",
+    player_id: "text",
+    text: "text",
+  },
+  indexes: { error_samples_group: "group_key, id" },
+};
+
+/** A group marked resolved, in the version the operator named; written by the dashboard only. */
+export const ERROR_RESOLUTIONS: TableDef = {
+  name: "error_resolutions",
+  columns: { group_key: "text", version: "text", version_order: "int", resolved_at: "int" },
+  primaryKey: ["group_key"],
+  onConflict: () => `version = excluded.version, version_order = excluded.version_order,
+     resolved_at = excluded.resolved_at`,
+};
+
+/** Summary tables written before `daily_active` in a batch (its trigger reads the cohorts). */
+export const SUMMARY_TABLES_BEFORE_DAYS: readonly TableDef[] = [PLAYER_COHORTS];
+/** Summary tables written from the batch after the report tables. */
+export const SUMMARY_TABLES_AFTER: readonly TableDef[] = [
+  ERROR_HOURS,
+  ERROR_VERSIONS,
+  ERROR_PLAYER_DAYS,
+  ERROR_VERSION_PLAYERS,
+  ERROR_SAMPLES,
+];
+export const SUMMARY_TABLES: readonly TableDef[] = [
+  PLAYER_COHORTS,
+  DAY_COUNTS,
+  RETENTION,
+  ONLINE_MINUTES,
+  ERROR_HOURS,
+  ERROR_VERSIONS,
+  ERROR_PLAYER_DAYS,
+  ERROR_VERSION_PLAYERS,
+  ERROR_SAMPLES,
+  ERROR_RESOLUTIONS,
+];
+
+/** A version code as a number for ordering; -1 when it is not a whole number. */
+export function versionOrder(version: string): number {
+  return /^\d{1,15}$/.test(version) ? Number(version) : -1;
+}
+
+const SQLITE_TRIGGERS = [
+  `CREATE TRIGGER daily_active_counts AFTER INSERT ON daily_active BEGIN
+     INSERT INTO day_counts (day, active) VALUES (NEW.day, 1)
+       ON CONFLICT (day) DO UPDATE SET active = day_counts.active + 1;
+     INSERT INTO retention (cohort, offset_days, players)
+       SELECT c.day, CAST(julianday(NEW.day) - julianday(c.day) AS INTEGER), 1 FROM player_cohorts c
+       WHERE c.app_id = NEW.app_id AND c.game_id = NEW.game_id AND c.player_id = NEW.player_id
+         AND julianday(NEW.day) - julianday(c.day) BETWEEN 0 AND ${RETENTION_DAYS}
+       ON CONFLICT (cohort, offset_days) DO UPDATE SET players = retention.players + 1;
+   END`,
+  `CREATE TRIGGER error_samples_kept AFTER INSERT ON error_samples BEGIN
+     DELETE FROM error_samples WHERE group_key = NEW.group_key AND id < (
+       SELECT min(id) FROM (SELECT id FROM error_samples WHERE group_key = NEW.group_key
+                            ORDER BY id DESC LIMIT ${SAMPLES_PER_GROUP}));
+   END`,
+];
+
+// Once per statement, over the rows it inserted: each summary row is taken once per batch, after
+// the batch's own rows, so two batches lock them in the same order.
+const POSTGRES_TRIGGERS = [
+  `CREATE FUNCTION daily_active_counts() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     INSERT INTO day_counts (day, active) SELECT day, count(*) FROM inserted GROUP BY day ORDER BY day
+       ON CONFLICT (day) DO UPDATE SET active = day_counts.active + excluded.active;
+     INSERT INTO retention (cohort, offset_days, players)
+       SELECT c.day, i.day::date - c.day::date, count(*)
+       FROM inserted i JOIN player_cohorts c USING (app_id, game_id, player_id)
+       WHERE i.day::date - c.day::date BETWEEN 0 AND ${RETENTION_DAYS}
+       GROUP BY 1, 2 ORDER BY 1, 2
+       ON CONFLICT (cohort, offset_days) DO UPDATE SET players = retention.players + excluded.players;
+     RETURN NULL;
+   END $$`,
+  `CREATE TRIGGER daily_active_counts AFTER INSERT ON daily_active REFERENCING NEW TABLE AS inserted
+   FOR EACH STATEMENT EXECUTE FUNCTION daily_active_counts()`,
+  `CREATE FUNCTION error_samples_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     DELETE FROM error_samples s USING (SELECT DISTINCT group_key FROM inserted) g
+     WHERE s.group_key = g.group_key AND s.id < (
+       SELECT min(id) FROM (SELECT id FROM error_samples t WHERE t.group_key = g.group_key
+                            ORDER BY id DESC LIMIT ${SAMPLES_PER_GROUP}) latest);
+     RETURN NULL;
+   END $$`,
+  `CREATE TRIGGER error_samples_kept AFTER INSERT ON error_samples REFERENCING NEW TABLE AS inserted
+   FOR EACH STATEMENT EXECUTE FUNCTION error_samples_kept()`,
+];
+
+/** The migration step that adds the summary tables and their triggers. */
+export function summaryMigration(): SchemaChange[] {
+  const triggers = (d: Dialect["name"]): string[] => (d === "sqlite" ? SQLITE_TRIGGERS : POSTGRES_TRIGGERS);
+  return [
+    ...SUMMARY_TABLES.map((table) => ({ create: table })),
+    // The error list sorts by these as well as by count.
+    { sql: "CREATE INDEX error_groups_last_seen ON error_groups (last_seen)" },
+    { sql: "CREATE INDEX error_groups_first_seen ON error_groups (first_seen)" },
+    ...SQLITE_TRIGGERS.map((_, i) => ({ sql: { sqlite: triggers("sqlite")[i]!, postgres: "SELECT 1" } })),
+    ...POSTGRES_TRIGGERS.map((sql) => ({ sql: { sqlite: "SELECT 1", postgres: sql } })),
+  ];
+}
+
+/** Minute and hour starts, in ms. */
+export const hourOf = (ms: number): number => Math.floor(ms / HOUR_MS) * HOUR_MS;
+
+/**
+ * The summary rows of a batch, in two parts around the report tables. Rows are merged per key and
+ * sorted like the report rows.
+ */
+export function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays: TableRows[]; after: TableRows[] } {
+  const cohorts = new Map<string, Row>();
+  const hours = new Map<string, Row>();
+  const versions = new Map<string, Row>();
+  const playerDays = new Map<string, Row>();
+  const versionPlayers = new Map<string, Row>();
+  const samples: Row[] = [];
+  for (const write of writes) {
+    if (write.kind === "online") {
+      const m = write.mark;
+      const key = `${m.appId}\n${m.gameId}\n${m.playerId}`;
+      const held = cohorts.get(key);
+      if (held === undefined || m.day < (held[3] as string)) cohorts.set(key, [m.appId, m.gameId, m.playerId, m.day]);
+    } else if (write.kind === "error") {
+      const r = write.report;
+      const group = errorGroupKey(r.appId, r.message, r.place);
+      const hour = hourOf(r.at);
+      const h = hours.get(`${group}\n${hour}`);
+      if (h === undefined) hours.set(`${group}\n${hour}`, [group, hour, 1]);
+      else h[2] = (h[2] as number) + 1;
+      const v = versions.get(`${group}\n${r.version}`);
+      if (v === undefined)
+        versions.set(`${group}\n${r.version}`, [group, r.version, versionOrder(r.version), 1, r.at, r.at]);
+      else {
+        v[3] = (v[3] as number) + 1;
+        v[4] = Math.min(v[4] as number, r.at);
+        v[5] = Math.max(v[5] as number, r.at);
+      }
+      const player = `${r.appId}\n${r.gameId}\n${r.playerId}`;
+      const day = r.day;
+      playerDays.set(`${day}\n${player}`, [day, r.appId, r.gameId, r.playerId]);
+      versionPlayers.set(`${r.version}\n${player}`, [r.version, r.appId, r.gameId, r.playerId]);
+      samples.push([group, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
+    }
+  }
+  const sorted = (rows: Map<string, Row>): Row[] =>
+    [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
+  const nonEmpty = (tables: TableRows[]): TableRows[] => tables.filter((t) => t.rows.length > 0);
+  return {
+    beforeDays: nonEmpty([{ table: PLAYER_COHORTS, rows: sorted(cohorts) }]),
+    after: nonEmpty([
+      { table: ERROR_HOURS, rows: sorted(hours) },
+      { table: ERROR_VERSIONS, rows: sorted(versions) },
+      { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
+      { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
+      { table: ERROR_SAMPLES, rows: samples },
+    ]),
+  };
+}
