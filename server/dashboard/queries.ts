@@ -163,7 +163,7 @@ export class DashboardQueries {
         active: actives,
         new: n.get(day) ?? 0,
         errorPlayers,
-        crashFree: actives > 0 ? 1 - errorPlayers / actives : null,
+        crashFree: actives > 0 ? (actives - errorPlayers) / actives : null,
       });
     }
     return out;
