@@ -151,6 +151,8 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
     base = await server.start();
     const minute = Math.floor(NOON / 60_000) * 60_000;
     expect(await rows("online?range=24h")).toEqual([{ time: new Date(minute).toISOString(), minute, players: 1 }]);
+    const now = await api("players/online");
+    expect([now.body.count, now.body.rows.map((p: { playerId: string }) => p.playerId)]).toEqual([1, ["now"]]);
     expect((await api("online?range=7d&format=csv")).body).toBe(
       `time,minute,players\r\n${new Date(minute).toISOString()},${minute},1\r\n`,
     );
@@ -250,6 +252,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
     ["feedback?before=1.5", 400],
     ["feedback?format=xml", 400],
     ["releases?limit=0", 400],
+    ["players/online?limit=501", 400],
   ])("answers %s with %i and a code", async (path, status) => {
     const { status: got, body } = await api(path);
     expect([got, typeof body.code, body.code === 0]).toEqual([status, "number", false]);
@@ -257,6 +260,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
 
   it.each([
     ["GET", "online"],
+    ["GET", "players/online"],
     ["GET", "days"],
     ["GET", "retention"],
     ["GET", "errors/hourly"],

@@ -61,7 +61,7 @@ function oneOf<T extends string>(q: Query, name: string, choices: readonly T[]):
   return value as T;
 }
 
-type Rows = Record<string, string | number | null>[];
+type Rows = readonly object[];
 
 /** A JSON answer `{ now, timeZone, rows, ...more }`, or the rows as CSV with `format=csv`. */
 function answer(reply: FastifyReply, q: Query, name: string, base: Record<string, unknown>, rows: Rows): FastifyReply {
@@ -70,7 +70,7 @@ function answer(reply: FastifyReply, q: Query, name: string, base: Record<string
     return reply
       .type("text/csv; charset=utf-8")
       .header("content-disposition", `attachment; filename="${name}.csv"`)
-      .send(toCsv(rows, columns));
+      .send(toCsv(rows as readonly Record<string, string | number | null>[], columns));
   }
   return reply.send({ ...base, rows });
 }
@@ -151,18 +151,24 @@ export function registerDashboardApi(app: FastifyInstance, options: DashboardApi
     return answer(reply, q, `online-${range}`, { ...base(), range }, rows);
   });
 
+  route("GET", "players/online", async (q, _request, reply) => {
+    const limit = whole(q, "limit", 20, 1, 500);
+    const { count, players } = await db().onlineNow(now() - settings.onlineWindowMs, limit);
+    return answer(reply, q, "online-players", { ...base(), count }, players);
+  });
+
   route("GET", "days", async (q, _request, reply) => {
     const days = whole(q, "days", 30, 1, 366);
     const today = dayIn(now(), zone);
     const rows = await db().days(addDays(today, 1 - days), today);
-    return answer(reply, q, "days", base(), rows as unknown as Rows);
+    return answer(reply, q, "days", base(), rows);
   });
 
   route("GET", "retention", async (q, _request, reply) => {
     const days = whole(q, "days", 30, 1, 120);
     const today = dayIn(now(), zone);
     const rows = await db().retention(addDays(today, 1 - days), today, today);
-    return answer(reply, q, "retention", base(), rows as unknown as Rows);
+    return answer(reply, q, "retention", base(), rows);
   });
 
   route("GET", "errors/hourly", async (q, _request, reply) => {
@@ -182,7 +188,7 @@ export function registerDashboardApi(app: FastifyInstance, options: DashboardApi
       limit: whole(q, "limit", 50, 1, 500),
       offset: whole(q, "offset", 0, 0, 1_000_000),
     });
-    return answer(reply, q, "error-groups", base(), rows as unknown as Rows);
+    return answer(reply, q, "error-groups", base(), rows);
   });
 
   route("GET", "groups/:key", async (_q, request, reply) => {
@@ -226,7 +232,7 @@ export function registerDashboardApi(app: FastifyInstance, options: DashboardApi
 
   route("GET", "releases", async (q, _request, reply) => {
     const rows = await db().releases(whole(q, "limit", 12, 1, 50));
-    return answer(reply, q, "releases", base(), rows as unknown as Rows);
+    return answer(reply, q, "releases", base(), rows);
   });
 
   route("GET", "feedback", async (q, _request, reply) => {

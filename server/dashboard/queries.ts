@@ -11,6 +11,13 @@ export interface OnlinePoint {
   minute: number;
   players: number;
 }
+export interface OnlinePlayer {
+  appId: string;
+  gameId: string;
+  playerId: string;
+  account: string;
+  lastSeen: number;
+}
 export interface DayPoint {
   day: string;
   active: number;
@@ -129,6 +136,27 @@ export class DashboardQueries {
       `INSERT INTO online_minutes (minute, players) VALUES (?, ?) ${conflictClause(this._sql.dialect, ONLINE_MINUTES)}`,
       [minute, num(row?.n)],
     );
+  }
+
+  /** The players whose last mark is at or after `since`: how many, and the latest `limit`. */
+  async onlineNow(since: number, limit: number): Promise<{ count: number; players: OnlinePlayer[] }> {
+    const [[count], rows] = await Promise.all([
+      this._sql.all("SELECT count(*) AS n FROM players WHERE last_seen >= ?", [since]),
+      this._sql.all(
+        "SELECT app_id, game_id, player_id, account, last_seen FROM players WHERE last_seen >= ? ORDER BY last_seen DESC LIMIT ?",
+        [since, limit],
+      ),
+    ]);
+    return {
+      count: num(count?.n),
+      players: rows.map((r) => ({
+        appId: String(r.app_id),
+        gameId: String(r.game_id),
+        playerId: String(r.player_id),
+        account: String(r.account),
+        lastSeen: num(r.last_seen),
+      })),
+    };
   }
 
   async online(from: number, to: number): Promise<OnlinePoint[]> {
