@@ -111,6 +111,21 @@ function chart(id, series, data, options = {}) {
   charts.set(id, plot);
 }
 
+const HOUR_MS = 3_600_000;
+
+/** Hourly counts over the last `hours` hours with the hours without reports as 0: a lone report still draws. */
+function everyHour(rows, hours) {
+  const counts = new Map(rows.map((r) => [r.hour, r.reports]));
+  const last = Math.floor(Date.now() / HOUR_MS) * HOUR_MS;
+  const x = [];
+  const y = [];
+  for (let hour = last - (hours - 1) * HOUR_MS; hour <= last; hour += HOUR_MS) {
+    x.push(hour / 1000);
+    y.push(counts.get(hour) ?? 0);
+  }
+  return [x, y];
+}
+
 async function drawTrends() {
   const [day, week, days, errors, cohorts] = await Promise.all([
     api("online?range=24h"),
@@ -137,12 +152,16 @@ async function drawTrends() {
     "chart-crash-free",
     [{ label: "Crash-free", stroke: COLORS.orange, value: (_u, v) => percent(v) }],
     [x, days.rows.map((r) => r.crashFree)],
-    { tzDate: utc, scales: { y: { range: [0, 1] } }, yAxis: { values: (_u, ticks) => ticks.map(percent) } },
+    {
+      tzDate: utc,
+      scales: { y: { range: [0, 1] } },
+      yAxis: { size: 64, values: (_u, ticks) => ticks.map((t) => `${Math.round(t * 100)}%`) },
+    },
   );
   chart(
     "chart-errors",
     [{ label: "Reports", stroke: COLORS.red, fill: "rgba(220,38,38,0.15)" }],
-    [errors.rows.map((r) => r.hour / 1000), errors.rows.map((r) => r.reports)],
+    everyHour(errors.rows, 168),
   );
   fillRetention(cohorts.rows);
 }
@@ -233,7 +252,7 @@ async function showGroup(key) {
   chart(
     "chart-group",
     [{ label: "Reports", stroke: COLORS.red, fill: "rgba(220,38,38,0.15)" }],
-    [detail.hours.map((h) => h.hour / 1000), detail.hours.map((h) => h.reports)],
+    everyHour(detail.hours, 168),
   );
   fill("group-versions", detail.versions, (v) => [[v.version], [v.reports], [when(v.firstSeen)], [when(v.lastSeen)]]);
   $("samples").replaceChildren(...detail.samples.map(sampleView));
