@@ -66,6 +66,21 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
       writes.push({ kind: "online", mark: { ...mark, day: dayIn(at, o.timeZone) } });
     }
   }
+  writes.sort((a, b) => atOf(a) - atOf(b));
+  await writeAll(store, writes);
+  await fillErrorsAndFeedback(store, o, (i) => `gen${i}`);
+  await fillOnlineSamples(sqlOf(store), o.now, 7, players / 10);
+}
+
+/** Error reports over 7 days and feedback over 30, from the players `playerOf(0…players-1)`. */
+export async function fillErrorsAndFeedback(
+  store: ReportStore,
+  o: FillOptions,
+  playerOf: (i: number) => string,
+): Promise<void> {
+  const rnd = random(11);
+  const players = o.players ?? 300;
+  const writes: StoreWrite[] = [];
   const groups = o.errorGroups ?? 12;
   for (let i = 0; i < (o.errorReports ?? 300); i++) {
     // A few groups take most reports; each group lives in a window of versions.
@@ -73,14 +88,14 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
     const version = String(1 + (group % 3) + Math.floor(rnd() * 2));
     const at = o.now - Math.floor(rnd() * 7 * DAY_MS);
     const text = generatedReport(group);
-    const player = `gen${Math.floor(rnd() * players)}`;
+    const player = playerOf(Math.floor(rnd() * players));
     writes.push({
       kind: "error",
       report: {
         appId: "1",
         gameId: "3",
         playerId: player,
-        account: `gen-account-${player}`,
+        account: `account of ${player}`,
         packageName: "generated",
         version,
         text,
@@ -92,13 +107,14 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
   }
   for (let i = 0; i < (o.feedback ?? 60); i++) {
     const at = o.now - Math.floor(rnd() * 30 * DAY_MS);
+    const player = playerOf(i % players);
     writes.push({
       kind: "feedback",
       feedback: {
         appId: "1",
         gameId: "3",
-        playerId: `gen${i}`,
-        account: `gen-account-${i}`,
+        playerId: player,
+        account: `account of ${player}`,
         packageName: "generated",
         feedback: `generated feedback ${i}: the level ${i % 9} boss is too strong`,
         contact: i % 3 === 0 ? "" : `qq ${10000 + i}`,
@@ -108,7 +124,6 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
   }
   writes.sort((a, b) => atOf(a) - atOf(b));
   await writeAll(store, writes);
-  await fillOnlineSamples(sqlOf(store), o.now, 7, players / 10);
 }
 
 function atOf(write: StoreWrite): number {
@@ -142,14 +157,15 @@ export async function bulkPlayers(store: ReportStore, count: number, now: number
   const today = dayIn(now, timeZone);
   const pg = sql.dialect.name === "postgres";
   const series = pg
-    ? "SELECT i FROM generate_series(1, ?) AS s(i)"
+    ? "SELECT i FROM generate_series(1, CAST(? AS BIGINT)) AS s(i)"
     : "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?) SELECT i FROM s";
-  const dayBack = (n: string) => (pg ? `to_char(?::date - (${n}), 'YYYY-MM-DD')` : `date(?, '-' || (${n}) || ' days')`);
+  const dayBack = (n: string) => (pg ? `to_char(?::date - CAST(${n} AS INTEGER), 'YYYY-MM-DD')` : `date(?, '-' || (${n}) || ' days')`);
   const dayOn = (day: string, n: string) =>
     pg ? `to_char(${day}::date + ${n}, 'YYYY-MM-DD')` : `date(${day}, '+' || ${n} || ' days')`;
   await sql.run(
     `INSERT INTO players (app_id, game_id, player_id, account, first_seen, last_seen)
-     SELECT '1', '3', 'p' || i, 'account ' || i, ? - (i % 30) * ${DAY_MS} - 3600000, ? - (i % 50) * ${MINUTE_MS}
+     SELECT '1', '3', 'p' || i, 'account ' || i, CAST(? AS BIGINT) - (i % 30) * ${DAY_MS} - 3600000,
+            CAST(? AS BIGINT) - (i % 50) * ${MINUTE_MS}
      FROM (${series}) n`,
     [now, now, count],
   );
