@@ -104,11 +104,11 @@ async function run(kind: string, store: ReportStore, env: Record<string, string>
       for (let i = 0; i < 3; i++) await timed(api + path);
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await timed(api + path));
-      const p99 = percentile(times, 99);
+      const p99 = percentile(times, 0.99);
       worst = Math.max(worst, p99);
       figures.push([
         path.length > 48 ? `${path.slice(0, 45)}...` : path,
-        `${percentile(times, 50).toFixed(1)} / ${p99.toFixed(1)}`,
+        `${percentile(times, 0.5).toFixed(1)} / ${p99.toFixed(1)}`,
         "ms p50 / p99",
       ]);
     }

@@ -159,7 +159,8 @@ export async function bulkPlayers(store: ReportStore, count: number, now: number
   const series = pg
     ? "SELECT i FROM generate_series(1, CAST(? AS BIGINT)) AS s(i)"
     : "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ?) SELECT i FROM s";
-  const dayBack = (n: string) => (pg ? `to_char(?::date - CAST(${n} AS INTEGER), 'YYYY-MM-DD')` : `date(?, '-' || (${n}) || ' days')`);
+  const dayBack = (n: string) =>
+    pg ? `to_char(?::date - CAST(${n} AS INTEGER), 'YYYY-MM-DD')` : `date(?, '-' || (${n}) || ' days')`;
   const dayOn = (day: string, n: string) =>
     pg ? `to_char(${day}::date + ${n}, 'YYYY-MM-DD')` : `date(${day}, '+' || ${n} || ' days')`;
   await sql.run(
