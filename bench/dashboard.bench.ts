@@ -15,8 +15,7 @@ import { readSettings } from "../server/settings";
 import { PostgresStore } from "../server/store/PostgresStore";
 import type { ReportStore } from "../server/store/ReportStore";
 import { SqliteStore } from "../server/store/SqliteStore";
-import { bulkPlayers, fillErrorsAndFeedback, fillOnlineSamples } from "../server/testing/dashboardFill";
-import { sqlOf } from "../server/dashboard/sql";
+import { bulkPlayers, fillErrorsAndFeedback, fillOnlineSamples, sqlFor } from "../server/testing/dashboardFill";
 import { postgresBin, startPgCluster, type PgCluster } from "../server/testing/PgCluster";
 import { printFigures, type Figure } from "./lib/report";
 import { percentile } from "./lib/stats";
@@ -88,8 +87,16 @@ async function run(kind: string, store: ReportStore, env: Record<string, string>
       errorGroups: GROUPS,
       feedback: FEEDBACK,
     };
-    await fillErrorsAndFeedback(store, options, (i) => `p${i + 1}`);
-    await fillOnlineSamples(sqlOf(store), now, 7, PLAYERS / 25);
+    await fillErrorsAndFeedback(
+      store,
+      options,
+      (r) => ({ player: `p${1 + Math.floor(r() * PLAYERS)}`, at: now - Math.floor(r() * 7 * 86_400_000) }),
+      (i) => `p${i + 1}`,
+    );
+    const sql = sqlFor(store);
+    await fillOnlineSamples(sql, now, 7, PLAYERS / 25);
+    // A database in service has its statistics: autovacuum analyses after a load this size.
+    if (sql.dialect.name === "postgres") await sql.run("ANALYZE");
     const fillSeconds = (performance.now() - started) / 1000;
     const counts = await store.counts();
     const api = `${base}/dashboard/api/`;
@@ -153,7 +160,7 @@ export default async function dashboardBench(): Promise<void> {
     await admin.query(`CREATE DATABASE ${name}`);
     const url = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
     try {
-      await run("PostgreSQL", new PostgresStore(url, 10));
+      await run("PostgreSQL", new PostgresStore(url, { poolSize: 10 }));
     } finally {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();

@@ -289,7 +289,14 @@ export class ReportServer {
         return reply.type(type).send(readFileSync(join(DASHBOARD_DIR, request.params.file)));
       });
       dashboard.get("/dashboard/api/summary", (request, reply) => this._summary(request, reply));
-      registerDashboardApi(dashboard, { settings: this._settings, store: this._store, now: this._now, tokenMatches });
+      registerDashboardApi(dashboard, {
+        settings: this._settings,
+        store: this._store,
+        now: this._now,
+        refuseAdmin: (request, reply) => this._refuseAdmin(request, reply),
+        storeRefused: (reply, error) => this._storeRefused(reply, error),
+        note: (kind, message) => this._failures.note(kind, message),
+      });
     });
   }
 
@@ -364,7 +371,8 @@ export class ReportServer {
       .send(page);
   }
 
-  private async _summary(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  /** Null when the request carries the admin token; else the refusal, sent. */
+  private _refuseAdmin(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
     const token = this._settings.adminToken;
     if (!token) return reply.code(503).send({ code: AnswerCode.unsupported, msg: "the dashboard is off" });
     if (this._tokenTries.blocked(request.ip)) {
@@ -379,6 +387,12 @@ export class ReportServer {
       this._failures.note("wrong admin token", `from ${request.ip} (${failures} this minute)`);
       return reply.code(401).send({ code: AnswerCode.badSign, msg: "wrong or missing admin token" });
     }
+    return null;
+  }
+
+  private async _summary(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const refused = this._refuseAdmin(request, reply);
+    if (refused !== null) return refused;
     const now = this._now();
     try {
       const summary = await this._store.summary({

@@ -94,10 +94,11 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
       JSON.stringify({ version: 3, sources: ["src/battle/StartW.ts"], names: ["onTime"], mappings }),
     );
   }, 60_000);
+  // Dropping a database per test takes a while on a loaded machine.
   afterAll(async () => {
     if (available) await maker.tearDown();
     rmSync(maps, { recursive: true, force: true });
-  });
+  }, 120_000);
   beforeEach(async (context) => {
     if (!available) return context.skip();
     clock = NOON;

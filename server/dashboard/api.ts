@@ -19,8 +19,12 @@ export interface DashboardApiOptions {
   settings: ReportSettings;
   store: ReportStore;
   now: () => number;
-  /** Whether an Authorization header carries the admin token. */
-  tokenMatches: (header: string | undefined, token: string) => boolean;
+  /** Null when the request carries the admin token, else the refusal it was sent (401, 429, 503). */
+  refuseAdmin: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null;
+  /** Logs a failure once per kind per interval. */
+  note: (kind: string, message: string) => void;
+  /** Answers a request whose store call failed (503 with Retry-After, the failure logged). */
+  storeRefused: (reply: FastifyReply, error: unknown) => FastifyReply;
 }
 
 const MINUTE_MS = 60_000;
@@ -81,17 +85,21 @@ const iso = (ms: number): string => new Date(ms).toISOString();
 export function registerDashboardApi(app: FastifyInstance, options: DashboardApiOptions): void {
   const { settings, now } = options;
   const zone = settings.dashboard.timeZone;
-  let queries: DashboardQueries | null = null;
-  const db = (): DashboardQueries => (queries ??= new DashboardQueries(sqlOf(options.store)));
+  const sql = sqlOf(options.store);
+  const queries = sql === null ? null : new DashboardQueries(sql);
+  const db = (): DashboardQueries => {
+    if (queries === null) throw new Error(`the dashboard cannot read a ${options.store.kind} store`);
+    return queries;
+  };
   const resolver = new StackResolver(settings.dashboard.sourceMapsDir);
 
   let sampler: ReturnType<typeof setInterval> | null = null;
   const sample = async (): Promise<void> => {
     const at = now();
     try {
-      await db().sampleOnline(Math.floor(at / MINUTE_MS) * MINUTE_MS, at - settings.onlineWindowMs);
+      await queries?.sampleOnline(Math.floor(at / MINUTE_MS) * MINUTE_MS, at - settings.onlineWindowMs);
     } catch (error) {
-      app.log.warn({ err: error }, "online sample not written");
+      options.note("online sample not written", (error as Error).message);
     }
   };
   app.addHook("onReady", async () => {
@@ -122,16 +130,14 @@ export function registerDashboardApi(app: FastifyInstance, options: DashboardApi
       method,
       url: `/dashboard/api/${path}`,
       handler: async (request, reply) => {
-        const token = settings.adminToken;
-        if (!token) return reply.code(503).send({ code: AnswerCode.unsupported, msg: "the dashboard is off" });
-        if (!options.tokenMatches(request.headers.authorization, token)) {
-          return reply.code(401).send({ code: AnswerCode.badSign, msg: "wrong or missing admin token" });
-        }
+        const refused = options.refuseAdmin(request, reply);
+        if (refused !== null) return refused;
         try {
           return await handle((request.query ?? {}) as Query, request, reply);
         } catch (error) {
-          if (!(error instanceof BadQuery)) throw error;
-          return reply.code(400).send({ code: AnswerCode.malformed, msg: error.message });
+          if (error instanceof BadQuery)
+            return reply.code(400).send({ code: AnswerCode.malformed, msg: error.message });
+          return options.storeRefused(reply, error);
         }
       },
     });

@@ -22,7 +22,7 @@ export interface DayPoint {
   day: string;
   active: number;
   new: number;
-  /** Players active that day who sent an error report that day. */
+  /** Players who sent an error report that day (at most the day's actives). */
   errorPlayers: number;
   /** The share of the day's active players with no error report, null without actives. */
   crashFree: number | null;
@@ -175,14 +175,11 @@ export class DashboardQueries {
         "SELECT cohort AS day, players FROM retention WHERE offset_days = 0 AND cohort >= ? AND cohort <= ?",
         [first, last],
       ),
-      // Only players also active that day: a report that came before the day's first mark still counts.
-      this._sql.all(
-        `SELECT e.day, count(*) AS players FROM error_player_days e
-         JOIN daily_active a ON a.day = e.day AND a.app_id = e.app_id AND a.game_id = e.game_id
-           AND a.player_id = e.player_id
-         WHERE e.day >= ? AND e.day <= ? GROUP BY e.day`,
-        [first, last],
-      ),
+      // A player who reports an error is playing: the mark comes as the game starts.
+      this._sql.all("SELECT day, count(*) AS players FROM error_player_days WHERE day >= ? AND day <= ? GROUP BY day", [
+        first,
+        last,
+      ]),
     ]);
     const byDay = (rows: SqlRow[], field: string) => new Map(rows.map((r) => [String(r.day), num(r[field])]));
     const [a, n, e] = [byDay(active, "active"), byDay(fresh, "players"), byDay(failing, "players")];

@@ -57,9 +57,9 @@ class PostgresSql implements Sql {
   }
 }
 
-/** The dashboard's way into a store; the store must be open before the first query. */
-export function sqlOf(store: ReportStore): Sql {
+/** The dashboard's way into a store (null for a kind it cannot read); open it before the first query. */
+export function sqlOf(store: ReportStore): Sql | null {
   if (store instanceof SqliteStore) return new SqliteSql(store);
   if (store instanceof PostgresStore) return new PostgresSql(store.pool);
-  throw new Error(`the dashboard cannot read a ${store.kind} store`);
+  return null;
 }

@@ -68,15 +68,31 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
   }
   writes.sort((a, b) => atOf(a) - atOf(b));
   await writeAll(store, writes);
-  await fillErrorsAndFeedback(store, o, (i) => `gen${i}`);
-  await fillOnlineSamples(sqlOf(store), o.now, 7, players / 10);
+  // Errors come from players while they play: a minute after one of their marks of the last week.
+  const week = writes.flatMap((w) => (w.kind === "online" && w.mark.at > o.now - 7 * DAY_MS ? [w.mark] : []));
+  await fillErrorsAndFeedback(store, o, (r) => {
+    const mark = week[Math.floor(r() * week.length)]!;
+    return { player: mark.playerId, at: Math.min(o.now, mark.at + MINUTE_MS) };
+  });
+  await fillOnlineSamples(sqlFor(store), o.now, 7, players / 10);
 }
 
-/** Error reports over 7 days and feedback over 30, from the players `playerOf(0…players-1)`. */
+/** The store's SQL, or an error for a store the dashboard cannot read. */
+export function sqlFor(store: ReportStore): Sql {
+  const sql = sqlOf(store);
+  if (sql === null) throw new Error(`no dashboard queries for a ${store.kind} store`);
+  return sql;
+}
+
+/**
+ * Error reports, each from the player and at the time `reporter` draws, and feedback over 30 days
+ * from the players `playerOf(0…players-1)`.
+ */
 export async function fillErrorsAndFeedback(
   store: ReportStore,
   o: FillOptions,
-  playerOf: (i: number) => string,
+  reporter: (random: () => number) => { player: string; at: number },
+  playerOf: (i: number) => string = (i) => `gen${i}`,
 ): Promise<void> {
   const rnd = random(11);
   const players = o.players ?? 300;
@@ -86,9 +102,8 @@ export async function fillErrorsAndFeedback(
     // A few groups take most reports; each group lives in a window of versions.
     const group = Math.floor(groups * rnd() ** 2);
     const version = String(1 + (group % 3) + Math.floor(rnd() * 2));
-    const at = o.now - Math.floor(rnd() * 7 * DAY_MS);
+    const { player, at } = reporter(rnd);
     const text = generatedReport(group);
-    const player = playerOf(Math.floor(rnd() * players));
     writes.push({
       kind: "error",
       report: {
@@ -153,7 +168,7 @@ export async function fillOnlineSamples(sql: Sql, now: number, days: number, lev
  * last 50 minutes. The triggers keep the daily counts and cohorts as the server's writes would.
  */
 export async function bulkPlayers(store: ReportStore, count: number, now: number, timeZone: string): Promise<void> {
-  const sql = sqlOf(store);
+  const sql = sqlFor(store);
   const today = dayIn(now, timeZone);
   const pg = sql.dialect.name === "postgres";
   const series = pg
