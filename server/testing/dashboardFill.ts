@@ -98,7 +98,7 @@ export async function fillErrorsAndFeedback(
   const players = o.players ?? 300;
   const writes: StoreWrite[] = [];
   const groups = o.errorGroups ?? 12;
-  for (let i = 0; i < (o.errorReports ?? 300); i++) {
+  for (let i = 0; i < (o.errorReports ?? 100); i++) {
     // A few groups take most reports; each group lives in a window of versions.
     const group = Math.floor(groups * rnd() ** 2);
     const version = String(1 + (group % 3) + Math.floor(rnd() * 2));
