@@ -95,7 +95,7 @@ beforeAll(async () => {
   await fillByReports(store, { now: Date.now(), timeZone: settings.dashboard.timeZone });
   pages = new StaticServer([
     { prefix: "/", dir: DIST_DIR },
-    { prefix: "/host/", dir: join(PROJECT_ROOT, "host") },
+    { prefix: "/simulator/", dir: join(PROJECT_ROOT, "simulator") },
   ]);
   await pages.start();
   browser = await launchChromium();
@@ -120,7 +120,7 @@ describe("the dashboard", () => {
       resIp: reports.hostPort,
       appKey: KEY,
     });
-    await page.goto(`${pages.url}/host/`);
+    await page.goto(`${pages.url}/simulator/`);
     await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
     const game = new GameFrame(page, () =>
       page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!,

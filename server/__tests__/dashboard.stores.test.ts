@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { encode } from "@jridgewell/sourcemap-codec";
 import { parse } from "csv-parse/sync";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NetUtil } from "../../src/services/NetUtil";
+import { NetUtil } from "../../src/services/reports/NetUtil";
 import { ERROR_REPORT, FEEDBACK, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import { readSettings } from "../settings";
