@@ -427,13 +427,16 @@ function checkFormat(path: string, source: Source): void {
   }
 }
 
-/** Adds the maps to their folder; a map of the same name is the same build's, so it is kept. */
+/**
+ * Adds the maps to their folder. A map of the same name maps the same code, but its sources may
+ * have moved since: it is replaced when it differs.
+ */
 function writeMaps(dir: string, maps: Map<string, Uint8Array>): void {
   try {
     mkdirSync(dir, { recursive: true });
     for (const [name, data] of maps) {
       const path = join(dir, name);
-      if (existsSync(path)) continue;
+      if (existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(data)) === 0) continue;
       // Written under a temporary name first: a reader never sees half a map.
       writeFileSync(`${path}.part`, data);
       renameSync(`${path}.part`, path);
