@@ -82,15 +82,33 @@ const EXPECTED_PATHS = [
 const silent = (): void => undefined;
 let built: PackResult;
 let out: string;
+let maps: string;
 const shipped = (logical: string): Buffer => readFileSync(join(out, built.versions[logical]!));
 const shippedJson = <T = Record<string, unknown>>(logical: string): T =>
   JSON.parse(shipped(logical).toString("utf8")) as T;
 
 beforeAll(async () => {
   out = tempDir("dist");
-  built = await pack({ outDir: out, generateTables: false, log: silent });
+  maps = tempDir("maps");
+  built = await pack({ outDir: out, mapsDir: maps, generateTables: false, log: silent });
 }, 300_000);
 afterAll(removeTempDirs);
+
+describe("a build's source maps", () => {
+  it("map each code file beside the shipped folder, named by no shipped file", () => {
+    expect(filesUnder(maps).sort()).toEqual(built.manifest.map((name) => `${name.slice("res/".length)}.map`).sort());
+    const sources: string[] = [];
+    for (const name of built.manifest) {
+      const map = readJson(join(maps, `${name.slice("res/".length)}.map`)) as { file: string; sources: string[] };
+      expect(map.file).toBe(name.slice("res/".length));
+      sources.push(...map.sources);
+      expect(readFileSync(join(out, name), "utf8")).not.toContain("sourceMappingURL");
+    }
+    // Sources named inside the repository, never by a path of the machine that built them.
+    expect(sources).toContain("src/main.ts");
+    expect(sources.filter((source) => source.startsWith("/") || source.startsWith(".."))).toEqual([]);
+  });
+});
 
 describe("a build's version map", () => {
   it("names every logical path the game addresses, plus the code files", () => {
