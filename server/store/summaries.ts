@@ -7,7 +7,7 @@
  */
 import { errorGroupKey } from "./errorGroup";
 import type { Row, StoreWrite, TableRows } from "./batch";
-import type { Dialect, SchemaChange, TableDef } from "./schema";
+import type { SchemaChange, TableDef } from "./schema";
 
 /** The latest samples kept per error group. */
 export const SAMPLES_PER_GROUP = 10;
@@ -116,16 +116,6 @@ export const ERROR_RESOLUTIONS: TableDef = {
      resolved_at = excluded.resolved_at`,
 };
 
-/** Summary tables written before `daily_active` in a batch (its trigger reads the cohorts). */
-export const SUMMARY_TABLES_BEFORE_DAYS: readonly TableDef[] = [PLAYER_COHORTS];
-/** Summary tables written from the batch after the report tables. */
-export const SUMMARY_TABLES_AFTER: readonly TableDef[] = [
-  ERROR_HOURS,
-  ERROR_VERSIONS,
-  ERROR_PLAYER_DAYS,
-  ERROR_VERSION_PLAYERS,
-  ERROR_SAMPLES,
-];
 export const SUMMARY_TABLES: readonly TableDef[] = [
   PLAYER_COHORTS,
   DAY_COUNTS,
@@ -192,18 +182,17 @@ const POSTGRES_TRIGGERS = [
 
 /** The migration step that adds the summary tables and their triggers. */
 export function summaryMigration(): SchemaChange[] {
-  const triggers = (d: Dialect["name"]): string[] => (d === "sqlite" ? SQLITE_TRIGGERS : POSTGRES_TRIGGERS);
   return [
     ...SUMMARY_TABLES.map((table) => ({ create: table })),
     // The error list sorts by these as well as by count.
     { sql: "CREATE INDEX error_groups_last_seen ON error_groups (last_seen)" },
     { sql: "CREATE INDEX error_groups_first_seen ON error_groups (first_seen)" },
-    ...SQLITE_TRIGGERS.map((_, i) => ({ sql: { sqlite: triggers("sqlite")[i]!, postgres: "SELECT 1" } })),
-    ...POSTGRES_TRIGGERS.map((sql) => ({ sql: { sqlite: "SELECT 1", postgres: sql } })),
+    // Both stores run a text of several statements at once.
+    { sql: { sqlite: SQLITE_TRIGGERS.join(";\n"), postgres: POSTGRES_TRIGGERS.join(";\n") } },
   ];
 }
 
-/** Minute and hour starts, in ms. */
+/** The start of the hour of `ms`. */
 export const hourOf = (ms: number): number => Math.floor(ms / HOUR_MS) * HOUR_MS;
 
 /**
@@ -239,8 +228,7 @@ export function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays:
         v[5] = Math.max(v[5] as number, r.at);
       }
       const player = `${r.appId}\n${r.gameId}\n${r.playerId}`;
-      const day = r.day;
-      playerDays.set(`${day}\n${player}`, [day, r.appId, r.gameId, r.playerId]);
+      playerDays.set(`${r.day}\n${player}`, [r.day, r.appId, r.gameId, r.playerId]);
       versionPlayers.set(`${r.version}\n${player}`, [r.version, r.appId, r.gameId, r.playerId]);
       samples.push([group, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
     }
