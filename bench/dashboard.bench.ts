@@ -62,7 +62,8 @@ async function timed(url: string): Promise<number> {
   return performance.now() - started;
 }
 
-async function run(kind: string, store: ReportStore, env: Record<string, string> = {}): Promise<number> {
+/** Fills the store `open(true)` gives (without a statement deadline), then serves one `open(false)` gives. */
+async function run(kind: string, open: (filling: boolean) => ReportStore): Promise<number> {
   const now = Date.now();
   const settings = readSettings({
     REPORT_PORT: "0",
@@ -70,15 +71,15 @@ async function run(kind: string, store: ReportStore, env: Record<string, string>
     REPORT_ADMIN_TOKEN: TOKEN,
     REPORT_LOG_LEVEL: "error",
     REPORT_SOURCE_MAPS: "off",
-    ...env,
   });
-  const server = new ReportServer({ settings, store });
-  const base = await server.start();
+  const zone = settings.dashboard.timeZone;
+  const started = performance.now();
+  const filling = open(true);
+  await filling.open();
+  let playersSeconds = 0;
   try {
-    const zone = settings.dashboard.timeZone;
-    const started = performance.now();
-    await bulkPlayers(store, PLAYERS, now, zone);
-    const playersSeconds = (performance.now() - started) / 1000;
+    await bulkPlayers(filling, PLAYERS, now, zone);
+    playersSeconds = (performance.now() - started) / 1000;
     const options = {
       now,
       timeZone: zone,
@@ -88,16 +89,23 @@ async function run(kind: string, store: ReportStore, env: Record<string, string>
       feedback: FEEDBACK,
     };
     await fillErrorsAndFeedback(
-      store,
+      filling,
       options,
       (r) => ({ player: `p${1 + Math.floor(r() * PLAYERS)}`, at: now - Math.floor(r() * 7 * 86_400_000) }),
       (i) => `p${i + 1}`,
     );
-    const sql = sqlFor(store);
+    const sql = sqlFor(filling);
     await fillOnlineSamples(sql, now, 7, PLAYERS / 25);
     // A database in service has its statistics: autovacuum analyses after a load this size.
     if (sql.dialect.name === "postgres") await sql.run("ANALYZE");
-    const fillSeconds = (performance.now() - started) / 1000;
+  } finally {
+    await filling.close();
+  }
+  const fillSeconds = (performance.now() - started) / 1000;
+  const store = open(false);
+  const server = new ReportServer({ settings, store });
+  const base = await server.start();
+  try {
     const counts = await store.counts();
     const api = `${base}/dashboard/api/`;
     const top = (await (
@@ -142,7 +150,7 @@ export default async function dashboardBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "dashboard-bench-"));
   let cluster: PgCluster | null = null;
   try {
-    await run("SQLite", new SqliteStore(join(dir, "reports.sqlite")));
+    await run("SQLite", () => new SqliteStore(join(dir, "reports.sqlite")));
     let base = process.env.PG_TEST_URL ?? "";
     if (base === "" && postgresBin() !== null) {
       cluster = startPgCluster();
@@ -160,7 +168,7 @@ export default async function dashboardBench(): Promise<void> {
     await admin.query(`CREATE DATABASE ${name}`);
     const url = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
     try {
-      await run("PostgreSQL", new PostgresStore(url, { poolSize: 10 }));
+      await run("PostgreSQL", (filling) => new PostgresStore(url, filling ? { timeoutMs: 600_000 } : {}));
     } finally {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();
