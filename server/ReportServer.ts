@@ -68,13 +68,6 @@ const MAX_EVENT_LOOP_DELAY_MS = 1000;
 /** Characters no store keeps: a NUL is refused by PostgreSQL's text, so both stores get U+FFFD. */
 const UNSTORABLE = new RegExp(String.fromCharCode(0), "g");
 
-/** The server's calendar day of `ms` (its own time zone: set TZ to choose another). */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 function refusal(status: number, code: number, msg: string): Refusal {
   return { status, code, msg };
 }
