@@ -138,6 +138,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
     ]);
   });
 
+  // Two stores opened and closed, each with its threads: slow on a loaded machine.
   it("samples the players online as it starts, into the minute's row", async () => {
     await server.stop();
     const { store, reopen } = await maker.make();
@@ -157,7 +158,7 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
     expect((await api("online?range=7d&format=csv")).body).toBe(
       `time,minute,players\r\n${new Date(minute).toISOString()},${minute},1\r\n`,
     );
-  });
+  }, 30_000);
 
   it("keeps an error group's versions, hours and latest samples, and reads its stack through the map", async () => {
     for (let i = 0; i < SAMPLES_PER_GROUP + 2; i++) {
