@@ -47,7 +47,6 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
   beforeAll(async () => {
     if (available) await maker.setUp();
   }, 60_000);
-  // Dropping a database per test, summary tables and all, takes a while on a loaded machine.
   afterAll(async () => {
     if (available) await maker.tearDown();
   }, 120_000);
