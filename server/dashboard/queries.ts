@@ -170,9 +170,13 @@ export class DashboardQueries {
   /** Every day from `first` to `last`, days without players included. */
   async days(first: string, last: string): Promise<DayPoint[]> {
     const [active, fresh, failing] = await Promise.all([
-      this._sql.all("SELECT day, active FROM day_counts WHERE day >= ? AND day <= ?", [first, last]),
+      this._sql.all("SELECT day, sum(active) AS active FROM day_counts WHERE day >= ? AND day <= ? GROUP BY day", [
+        first,
+        last,
+      ]),
       this._sql.all(
-        "SELECT cohort AS day, players FROM retention WHERE offset_days = 0 AND cohort >= ? AND cohort <= ?",
+        `SELECT cohort AS day, sum(players) AS players FROM retention
+         WHERE offset_days = 0 AND cohort >= ? AND cohort <= ? GROUP BY cohort`,
         [first, last],
       ),
       // A player who reports an error is playing: the mark comes as the game starts.
@@ -201,8 +205,8 @@ export class DashboardQueries {
   /** The cohorts of `first` to `last`; a share is null for a day after `today`. */
   async retention(first: string, last: string, today: string): Promise<CohortRow[]> {
     const rows = await this._sql.all(
-      `SELECT cohort, offset_days, players FROM retention
-       WHERE cohort >= ? AND cohort <= ? AND offset_days IN (0, 1, 7, 30)`,
+      `SELECT cohort, offset_days, sum(players) AS players FROM retention
+       WHERE cohort >= ? AND cohort <= ? AND offset_days IN (0, 1, 7, 30) GROUP BY cohort, offset_days`,
       [first, last],
     );
     const cells = new Map(rows.map((r) => [`${String(r.cohort)} ${num(r.offset_days)}`, num(r.players)]));

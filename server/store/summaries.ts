@@ -23,18 +23,23 @@ export const PLAYER_COHORTS: TableDef = {
   onConflict: (d) => `day = ${d.least}(player_cohorts.day, excluded.day)`,
 };
 
-/** Active players per day, kept by the trigger on `daily_active`. */
+/**
+ * Active players per day, kept by the trigger on `daily_active`. On PostgreSQL each connection
+ * counts into a row of its own (`shard`: its process id modulo 16), so that batches committing at
+ * once, as every player's first mark after midnight does, never wait on one row; readers add the
+ * shards up. SQLite has one writer and one shard.
+ */
 export const DAY_COUNTS: TableDef = {
   name: "day_counts",
-  columns: { day: "text", active: "int" },
-  primaryKey: ["day"],
+  columns: { day: "text", shard: "int", active: "int" },
+  primaryKey: ["day", "shard"],
 };
 
-/** Of the players first seen on `cohort`, how many were active `offset_days` later (0: the new players). */
+/** Of the players first seen on `cohort`, how many were active `offset_days` later (0: the new players), in shards. */
 export const RETENTION: TableDef = {
   name: "retention",
-  columns: { cohort: "text", offset_days: "int", players: "int" },
-  primaryKey: ["cohort", "offset_days"],
+  columns: { cohort: "text", offset_days: "int", shard: "int", players: "int" },
+  primaryKey: ["cohort", "offset_days", "shard"],
 };
 
 /** Players online, sampled once a minute (`minute`: ms at the minute's start). */
@@ -136,13 +141,13 @@ export function versionOrder(version: string): number {
 
 const SQLITE_TRIGGERS = [
   `CREATE TRIGGER daily_active_counts AFTER INSERT ON daily_active BEGIN
-     INSERT INTO day_counts (day, active) VALUES (NEW.day, 1)
-       ON CONFLICT (day) DO UPDATE SET active = day_counts.active + 1;
-     INSERT INTO retention (cohort, offset_days, players)
-       SELECT c.day, CAST(julianday(NEW.day) - julianday(c.day) AS INTEGER), 1 FROM player_cohorts c
+     INSERT INTO day_counts (day, shard, active) VALUES (NEW.day, 0, 1)
+       ON CONFLICT (day, shard) DO UPDATE SET active = day_counts.active + 1;
+     INSERT INTO retention (cohort, offset_days, shard, players)
+       SELECT c.day, CAST(julianday(NEW.day) - julianday(c.day) AS INTEGER), 0, 1 FROM player_cohorts c
        WHERE c.app_id = NEW.app_id AND c.game_id = NEW.game_id AND c.player_id = NEW.player_id
          AND julianday(NEW.day) - julianday(c.day) BETWEEN 0 AND ${RETENTION_DAYS}
-       ON CONFLICT (cohort, offset_days) DO UPDATE SET players = retention.players + 1;
+       ON CONFLICT (cohort, offset_days, shard) DO UPDATE SET players = retention.players + 1;
    END`,
   `CREATE TRIGGER error_samples_kept AFTER INSERT ON error_samples BEGIN
      DELETE FROM error_samples WHERE group_key = NEW.group_key AND id < (
@@ -156,14 +161,15 @@ const SQLITE_TRIGGERS = [
 const POSTGRES_TRIGGERS = [
   `CREATE FUNCTION daily_active_counts() RETURNS trigger LANGUAGE plpgsql AS $$
    BEGIN
-     INSERT INTO day_counts (day, active) SELECT day, count(*) FROM inserted GROUP BY day ORDER BY day
-       ON CONFLICT (day) DO UPDATE SET active = day_counts.active + excluded.active;
-     INSERT INTO retention (cohort, offset_days, players)
-       SELECT c.day, i.day::date - c.day::date, count(*)
+     INSERT INTO day_counts (day, shard, active)
+       SELECT day, pg_backend_pid() % 16, count(*) FROM inserted GROUP BY day ORDER BY day
+       ON CONFLICT (day, shard) DO UPDATE SET active = day_counts.active + excluded.active;
+     INSERT INTO retention (cohort, offset_days, shard, players)
+       SELECT c.day, i.day::date - c.day::date, pg_backend_pid() % 16, count(*)
        FROM inserted i JOIN player_cohorts c USING (app_id, game_id, player_id)
        WHERE i.day::date - c.day::date BETWEEN 0 AND ${RETENTION_DAYS}
        GROUP BY 1, 2 ORDER BY 1, 2
-       ON CONFLICT (cohort, offset_days) DO UPDATE SET players = retention.players + excluded.players;
+       ON CONFLICT (cohort, offset_days, shard) DO UPDATE SET players = retention.players + excluded.players;
      RETURN NULL;
    END $$`,
   `CREATE TRIGGER daily_active_counts AFTER INSERT ON daily_active REFERENCING NEW TABLE AS inserted
