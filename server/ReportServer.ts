@@ -184,7 +184,14 @@ export class ReportServer {
     return `${address.family === "IPv6" ? `[${address.address}]` : address.address}:${address.port}`;
   }
 
-  async stop(): Promise<void> {
+  /** Closes the listener, the commit queue and the store; a second call waits for the first. */
+  stop(): Promise<void> {
+    return (this._stopping ??= this._stop());
+  }
+
+  private _stopping: Promise<void> | null = null;
+
+  private async _stop(): Promise<void> {
     await this.app.close();
     this._commits.close();
     this._failures.flush();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADDRESS_PATH, ERROR_REPORT, FEEDBACK, largestValidBody, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import type { ReportStore } from "../store/ReportStore";
@@ -16,6 +16,9 @@ import {
   unsigned,
 } from "./reports";
 import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
+
+// Every case posts over real HTTP into a store that syncs to disk; a loaded machine slows that a lot.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (maker: StoreMaker) => {
   const available = maker.available();
@@ -50,12 +53,13 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
   afterAll(async () => {
     if (available) await maker.tearDown();
   }, 120_000);
+  // A new database per test, created and migrated on a loaded machine, can take a while.
   beforeEach(async (context) => {
     if (!available) return context.skip();
     clock = NOON;
     ({ store, reopen } = await maker.make());
     await startServer();
-  });
+  }, 60_000);
   afterEach(async () => {
     if (available) await server.stop();
   });

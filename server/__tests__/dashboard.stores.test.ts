@@ -3,13 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encode } from "@jridgewell/sourcemap-codec";
 import { parse } from "csv-parse/sync";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetUtil } from "../../src/services/reports/NetUtil";
 import { ERROR_REPORT, FEEDBACK, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import { readSettings } from "../settings";
 import { SAMPLES_PER_GROUP } from "../store/summaries";
 import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
+
+// Every case posts over real HTTP into a store that syncs to disk; a loaded machine slows that a lot.
+vi.setConfig({ testTimeout: 30_000 });
 
 const KEY = "0123456789abcdef0123456789abcdef";
 const TOKEN = "dashboard-token-for-tests";
@@ -99,13 +102,14 @@ describe.each([sqliteMaker(), postgresMaker()])("the dashboard's data on $kind",
     if (available) await maker.tearDown();
     rmSync(maps, { recursive: true, force: true });
   }, 120_000);
+  // A new database per test, created and migrated on a loaded machine, can take a while.
   beforeEach(async (context) => {
     if (!available) return context.skip();
     clock = NOON;
     const { store } = await maker.make();
     server = new ReportServer({ settings: settings(), store, now: () => clock });
     base = await server.start();
-  });
+  }, 60_000);
   afterEach(async () => {
     if (available) await server.stop();
   });

@@ -5,6 +5,7 @@ import { mapJobs } from "../mapJobs";
 const pictures = new Map<string, Decoded>();
 const sizes = new Map<string, number>();
 
+// Generating every job is CPU work that a loaded machine stretches several times over.
 beforeAll(async () => {
   for (const job of mapJobs()) {
     for (const f of await job.run()) {
@@ -12,7 +13,7 @@ beforeAll(async () => {
       sizes.set(f.path, f.data.length);
     }
   }
-}, 60_000);
+}, 300_000);
 
 const MAPS = Array.from({ length: 7 }, (_, i) => `image/bg/map${i}.jpg`);
 const BACKDROPS = ["bg0", "bg2", "bg4", "bg38", "bg45"].map((n) => `image/bg/${n}.jpg`);

@@ -10,10 +10,11 @@ const EFFECTS = ["click", "yanhua", "error", "fuhuo", "shenji", "siwang", "chi"]
 
 let files: Map<string, ArtFile["data"]>;
 
+// Generating every job is CPU work that a loaded machine stretches several times over.
 beforeAll(async () => {
   files = new Map();
   for (const job of soundJobs()) for (const f of await job.run()) files.set(f.path, f.data);
-}, 60_000);
+}, 300_000);
 
 function bytes(path: string): Uint8Array {
   const data = files.get(path);
