@@ -79,6 +79,8 @@ export interface HeadlessGameOptions {
   stored?: Record<string, string>;
   /** A copy of config/ to play with; by default the tables loaded already, else the shipped ones. */
   tables?: string;
+  /** The local storage to start on (a restart on what an earlier world left); `stored` is added to it. */
+  storage?: MemoryStorage;
 }
 
 /** A fresh game world; nothing of an earlier one carries over but the tables and the theme. */
@@ -92,7 +94,7 @@ export function startHeadlessGame(options: HeadlessGameOptions = {}): HeadlessGa
   MessageCenter.clear();
   MessageCenter.init();
   bindTimerGlobals(undefined, undefined, undefined);
-  const storage = new MemoryStorage();
+  const storage = options.storage ?? new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.setItem(key, value);
   LocalStore.useBackend(storage);
   // The layers, the scene and the UI root of the last world must not carry over.

@@ -11,9 +11,13 @@ export class MemoryStorage implements StorageLike {
   full = false;
   /** True: `clear` throws the security error some browsers throw on a locked storage. */
   failClear = false;
+  /** Writes taken before every further one throws the quota error (the storage fills up then). */
+  writesLeft = Infinity;
+  /** Items written and removed so far. */
+  changes = 0;
 
   /** `quota`: most characters (keys and values together) it holds, as browsers count it. */
-  constructor(private readonly _quota = Infinity) {}
+  constructor(public quota = Infinity) {}
 
   get length(): number {
     return this.items.size;
@@ -28,13 +32,16 @@ export class MemoryStorage implements StorageLike {
   }
 
   setItem(key: string, value: string): void {
-    if (this.full || this._used(key, value) > this._quota) {
+    if (this.full || this.writesLeft <= 0 || this._used(key, value) > this.quota) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
+    this.writesLeft--;
+    this.changes++;
     this.items.set(key, value);
   }
 
   removeItem(key: string): void {
+    this.changes++;
     this.items.delete(key);
   }
 
@@ -43,9 +50,23 @@ export class MemoryStorage implements StorageLike {
     this.items.clear();
   }
 
+  /** A storage holding the same items (what a restart finds). */
+  copy(): MemoryStorage {
+    const copy = new MemoryStorage(this.quota);
+    for (const [key, value] of this.items) copy.items.set(key, value);
+    return copy;
+  }
+
   /** The items as a plain object, for `toEqual`. */
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.items);
+  }
+
+  /** Characters held now. */
+  used(): number {
+    let used = 0;
+    for (const [k, v] of this.items) used += k.length + v.length;
+    return used;
   }
 
   /** Characters held once `key` holds `value`. */

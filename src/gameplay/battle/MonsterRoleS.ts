@@ -49,8 +49,11 @@ export class MonsterRoleS extends MonsterBaseS {
   override byGongji(src: MonsterBaseS): void {
     if (Engine.current.now() - this.rebirthTime < REBIRTH_PROTECTION_MS) return;
     super.byGongji(src);
-    DataM.sd(enumDataKey.KEY_24, this.xue > 0 ? this.xue : 0);
-    if (this.isDieX) this.cc.postRoleDie();
+    // A death (no hit points, the level's progress lost) is stored as one change.
+    DataM.change(() => {
+      DataM.sd(enumDataKey.KEY_24, this.xue > 0 ? this.xue : 0);
+      if (this.isDieX) this.cc.postRoleDie();
+    });
   }
 
   /** Starts the protection and plays the revival glow. */
@@ -72,8 +75,10 @@ export class MonsterRoleS extends MonsterBaseS {
       DataM.sd(enumDataKey.KEY_23, gain.exp);
       return;
     }
-    DataM.sd(enumDataKey.KEY_13, gain.level);
-    DataM.sd(enumDataKey.KEY_23, 0);
+    DataM.change(() => {
+      DataM.sd(enumDataKey.KEY_13, gain.level);
+      DataM.sd(enumDataKey.KEY_23, 0);
+    });
     this.initV(gain.level, enumMonsterDir.right, true);
     this.cc.roleUpLevel();
     this.playMovie("hiding", 3, this.circleDiameter / 100);

@@ -164,15 +164,18 @@ export class StartCC extends BaseSystem {
   postRoleRebirth(isDownLevel: boolean): void {
     SoundM.ins().playSound(GameC.fuhuo);
     const role = this.role;
-    if (isDownLevel) {
-      DataM.sd(enumDataKey.KEY_13, BattleRules.levelAfterRevival(this.getLevel()));
-      this.resetMonsterScale();
-      role?.setScale();
-    }
-    if (role) {
-      role.initV(this.getLevel(), enumMonsterDir.left, true);
-      DataM.sd(enumDataKey.KEY_24, role.xue);
-    }
+    // The level lost and the hit points given back are stored as one change.
+    DataM.change(() => {
+      if (isDownLevel) {
+        DataM.sd(enumDataKey.KEY_13, BattleRules.levelAfterRevival(this.getLevel()));
+        this.resetMonsterScale();
+        role?.setScale();
+      }
+      if (role) {
+        role.initV(this.getLevel(), enumMonsterDir.left, true);
+        DataM.sd(enumDataKey.KEY_24, role.xue);
+      }
+    });
     DieSW.CLOSE();
     // The story's freeze holds until its last button, which then lets the battle run.
     if (JuqingW.isShow) JuqingW.resumeBattleOnClose();

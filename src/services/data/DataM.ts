@@ -1,4 +1,5 @@
 import { LocalStore } from "../../engine/LocalStore";
+import { showTips } from "../../framework/tips/showTips";
 import { Cfg } from "../../gameplay/Cfg";
 import type { DataCfg } from "../../gameplay/CfgBase";
 import { GameLogic } from "../../gameplay/GameLogic";
@@ -46,6 +47,9 @@ function isDataType(value: unknown): value is enumDataType {
   return value === enumDataType.stringT || value === enumDataType.intT || value === enumDataType.jsonT;
 }
 
+/** Shown once per run when the storage has no room left for a write. */
+export const STORAGE_FULL_TIP = "存储空间不足，游戏进度可能无法保存";
+
 function problem(key: number): void {
   console.warn("数据问题：" + key);
 }
@@ -55,12 +59,17 @@ function problem(key: number): void {
  * day counter, story flag), one storage item per key of the data table, read and written with type
  * conversion. Every write posts `postDataChange` of `GameLogic` with the key; observers get it on a
  * later delivery pass and so always see the completed write.
+ *
+ * The writes of one change of the player's record (a death, a revival, a level-up, a day roll-over,
+ * the first start's defaults) are made inside `change`, so a restart finds all of them or none.
  */
 export class DataM {
   /** Entries by key; exactly the table's keys once `initD` has run. */
   static dataList: Record<number, DataEntry> = {};
   /** Set by every write; marks that local data changed since the program started. */
   static dataFlag = false;
+  /** The items of the change being made, written when it ends; null outside `change`. */
+  private static _change: Map<string, string> | null = null;
 
   /** Builds the entries from the table, loads every key (writing defaults) and counts a new day. */
   static initD(): void {
@@ -73,8 +82,30 @@ export class DataM {
     }
     list[enumDataKey.KEY_0] = { dataType: enumDataType.intT, defaultData: String(GameLogic.ins().getCurTime()) };
     DataM.dataList = list;
-    for (const key of Object.keys(list).map(Number)) list[key]!.data = DataM.gd(key);
-    DataM.checkDailyData();
+    DataM.change(() => {
+      for (const key of Object.keys(list).map(Number)) list[key]!.data = DataM.gd(key);
+      DataM.checkDailyData();
+    });
+  }
+
+  /**
+   * Runs `step` as one change of the local data: the items it writes are stored together when it
+   * ends, so after a restart either all of them are found or none. Inside a change a nested one
+   * joins it.
+   */
+  static change(step: () => void): void {
+    if (DataM._change) {
+      step();
+      return;
+    }
+    const items = new Map<string, string>();
+    DataM._change = items;
+    try {
+      step();
+    } finally {
+      DataM._change = null;
+      DataM._store(items);
+    }
   }
 
   /**
@@ -156,8 +187,8 @@ export class DataM {
     GameLogic.ins().postDataChange(key);
     DataM.dataFlag = true;
     entry.data = entry.dataType === enumDataType.intT && typeof value === "string" ? readNumber(value) : value;
-    // A full or failing storage keeps the value in memory (LocalStore reports it once).
-    LocalStore.setItem(String(key), text);
+    if (DataM._change) DataM._change.set(String(key), text);
+    else DataM._store(new Map([[String(key), text]]));
   }
 
   /** Stores the key's number plus `diff`. */
@@ -218,8 +249,20 @@ export class DataM {
   /** The day roll-over: on the first check of a new calendar day, note the time and count the day. */
   static checkDailyData(): void {
     if (DateUtils.timeIsCurDay(DataM.gdNum(enumDataKey.KEY_9))) return;
-    DataM.sd(enumDataKey.KEY_9, GameLogic.ins().getCurTime());
-    DataM.cd(enumDataKey.KEY_8, 1);
+    DataM.change(() => {
+      DataM.sd(enumDataKey.KEY_9, GameLogic.ins().getCurTime());
+      DataM.cd(enumDataKey.KEY_8, 1);
+    });
+  }
+
+  /**
+   * Writes the items of one change. A full or failing storage keeps them in memory (LocalStore
+   * reports it once on the console); a full one also tells the player, once per run.
+   */
+  private static _store(items: ReadonlyMap<string, string>): void {
+    if (items.size === 0) return;
+    LocalStore.write(items);
+    if (LocalStore.takeQuotaNotice()) showTips(STORAGE_FULL_TIP);
   }
 
   private static _tableRows(): ReadonlyArray<Pick<DataCfg, "key" | "type" | "default">> {

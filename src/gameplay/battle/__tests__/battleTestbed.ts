@@ -24,14 +24,18 @@ export interface BattleWorld {
   fingers: TouchInjector;
 }
 
-/** A fresh world; `stored` presets local-storage items by key ("13": "5"). */
-export function startBattleWorld(stored: Record<string, string> = {}): BattleWorld {
+/**
+ * A fresh world; `stored` presets local-storage items by key ("13": "5"), on `storage` when given
+ * (a restart on what an earlier world left).
+ */
+export function startBattleWorld(stored: Record<string, string> = {}, storage?: MemoryStorage): BattleWorld {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   // Spawn ids and heights are drawn: the same draws every run keep each test's battle the same.
   MathUtils.setRandomSource(seededRandom(20261222));
-  const { headless, storage } = startHeadlessGame({ stored });
+  const world = startHeadlessGame({ stored, storage });
   const sounds: string[] = [];
   vi.spyOn(SoundM.ins(), "playSound").mockImplementation((key: string) => void sounds.push(key));
   vi.spyOn(SoundM.ins(), "playMusic").mockImplementation(() => {});
-  return { headless, storage, sounds, fingers: new TouchInjector(headless.stage) };
+  const { headless } = world;
+  return { headless, storage: world.storage, sounds, fingers: new TouchInjector(headless.stage) };
 }
