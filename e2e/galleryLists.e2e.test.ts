@@ -7,7 +7,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { GalleryListsCheck } from "../dev/gallery/lists";
-import { launchChromium, openPage, saveScreenshot, type OpenedPage } from "./harness/browser";
+import { launchChromium, openPage, saveScreenshot, WAIT_MS, type OpenedPage } from "./harness/browser";
+import { pollPage } from "./harness/poll";
 import { Screenshot } from "./harness/Screenshot";
 
 const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -23,10 +24,13 @@ async function readCheck(): Promise<GalleryListsCheck> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__galleryLists)) as GalleryListsCheck);
 }
 
-/** Waits, checking every frame, until `fn` holds for the section's check. */
-async function until<A>(fn: (check: GalleryListsCheck, arg: A) => boolean, arg?: A, timeout = 15_000): Promise<void> {
-  const script = `(() => { const c = window.__galleryLists; return c !== undefined && (${fn.toString()})(c, ${JSON.stringify(arg ?? null)}); })()`;
-  await page.waitForFunction(script, undefined, { timeout, polling: "raf" });
+/** Waits until `fn` holds for the section's check. */
+async function until<A>(fn: (check: GalleryListsCheck, arg: A) => boolean, arg?: A, timeout = WAIT_MS): Promise<void> {
+  const read = (): Promise<GalleryListsCheck | null> =>
+    page.evaluate(() =>
+      window.__galleryLists ? (JSON.parse(JSON.stringify(window.__galleryLists)) as GalleryListsCheck) : null,
+    );
+  await pollPage(page, read, (c) => c !== null && fn(c, arg as A), fn.toString(), timeout);
 }
 
 async function tap(name: string): Promise<void> {
@@ -43,7 +47,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   opened = await openPage(browser, `${inject("baseUrl")}/dev/gallery.html`, VIEWPORT);
   page = opened.page;
-  await page.waitForFunction(() => window.__galleryLists?.ready === true, undefined, { timeout: 30_000 });
+  await until((c) => c.ready);
   const stageWidth = await page.evaluate(() => window.__gallery!.stageWidth);
   toCss = VIEWPORT.width / stageWidth;
   await tap("entry");
@@ -65,9 +69,11 @@ describe("the gallery's animated list", () => {
     expect(first.listShown.slice(0, 2)).toEqual(["第 1 行", "第 2 行"]);
     expect(first.listOffsets.every((x) => x === 0)).toBe(true);
     await tap("showLeft");
-    await until((c) => c.running && c.listOffsets.length > 0 && c.listOffsets.every((x) => x < 0));
     await until((c, ended: number) => c.animationsEnded > ended, first.animationsEnded);
     const after = await readCheck();
+    expect(after.showsStarted).toBe(first.showsStarted + 1);
+    expect(after.showStart.offsets.length).toBeGreaterThan(0);
+    expect(after.showStart.offsets).toEqual(after.showStart.widths.map((w) => -w));
     expect(after.listOffsets.every((x) => x === 0)).toBe(true);
     expect(after.running).toBe(false);
     expect(opened.errors).toEqual([]);
@@ -78,7 +84,6 @@ describe("the gallery's animated list", () => {
     await until((c) => c.selected === 1);
     const before = await readCheck();
     await tap("change");
-    await until((c) => c.running);
     await until((c, ended: number) => c.animationsEnded > ended && !c.running, before.animationsEnded);
     const after = await readCheck();
     expect(after.listShown[1]).toBe("第 2 行（已改）");
@@ -97,7 +102,7 @@ describe("the gallery's animated list", () => {
 describe("the gallery's debug panels", () => {
   it("opens the data debug panel drawn with the game's art, over the section, and closes it", async () => {
     await tap("panel");
-    await until((c) => c.panelOpen && c.rects.panelClose !== undefined, undefined, 30_000);
+    await until((c) => c.panelOpen && c.rects.panelClose !== undefined);
     expect((await readCheck()).failure).toBeNull();
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     const shot = await Screenshot.fromPng(

@@ -77,6 +77,10 @@ export interface GalleryListsCheck {
   scrollV: number;
   /** Animations that have ended, of any kind. */
   animationsEnded: number;
+  /** Entry animations started. */
+  showsStarted: number;
+  /** The shown rows' offsets and widths as the last entry animation started. */
+  showStart: { offsets: number[]; widths: number[] };
   panelOpen: boolean;
   editOpen: boolean;
   accessOpen: boolean;
@@ -207,6 +211,8 @@ function install(stage: Stage): void {
     selected: -1,
     scrollV: 0,
     animationsEnded: 0,
+    showsStarted: 0,
+    showStart: { offsets: [], widths: [] },
     panelOpen: false,
     editOpen: false,
     accessOpen: false,
@@ -316,6 +322,19 @@ function install(stage: Stage): void {
     layout();
   });
 
+  const shownRows = (): GalleryRow[] =>
+    list.renderers
+      .filter((r): r is GalleryRow => r instanceof GalleryRow && r.visible && list.visible)
+      .sort((a, b) => a.itemIndex - b.itemIndex);
+  // Where the rows start is read as the entry animation starts, not caught in a frame of it.
+  const startShow = list.tweenShow;
+  list.tweenShow = function (this: CustomList): void {
+    startShow.call(this);
+    const shown = shownRows();
+    check.showsStarted++;
+    check.showStart = { offsets: shown.map((r) => r.visuals?.x ?? 0), widths: shown.map((r) => r.visuals?.width ?? 0) };
+  };
+
   let wasRunning = false;
   function report(): void {
     check.running = list.running;
@@ -323,9 +342,7 @@ function install(stage: Stage): void {
     wasRunning = list.running;
     check.selected = list.selectedIndex;
     check.scrollV = list.scrollV;
-    const shown = list.renderers
-      .filter((r): r is GalleryRow => r instanceof GalleryRow && r.visible && list.visible)
-      .sort((a, b) => a.itemIndex - b.itemIndex);
+    const shown = shownRows();
     check.listShown = shown.map((r) => (r.data as Row).name);
     check.listOffsets = shown.map((r) => r.visuals?.x ?? 0);
     check.panelOpen = GataDebugSW.isShow;
