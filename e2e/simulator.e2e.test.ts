@@ -40,9 +40,9 @@ async function openSimulator(viewport: {
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
   });
   await page.goto(`${hosted.url}/simulator/`);
-  const gameFrame = (): Frame =>
-    page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/")!;
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>("#game")?.src.length);
+  // The game's frame is there once the simulator's frame has loaded the game; the harness waits for it.
+  const gameFrame = (): Frame | undefined =>
+    page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === "/");
   const game = new GameFrame(page, gameFrame);
   await game.running(60_000);
   await page.waitForFunction(() => document.querySelector("#log")?.textContent?.includes("nativeInfo"), undefined, {

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import type { GameInspector, PagePoint, PageRect } from "../../src/services/debug/GameInspector";
 import { PROJECT_ROOT, WAIT_MS } from "./browser";
+import { pollPage } from "./poll";
 
 declare global {
   interface Window {
@@ -97,16 +98,32 @@ export async function settledPoint(
 export class GameFrame {
   constructor(
     readonly page: Page,
-    private readonly _frame: () => Frame,
+    /** The game's frame, or undefined while the page has not loaded it yet. */
+    private readonly _frame: () => Frame | undefined,
   ) {}
 
+  /** The game's frame now; throws while the page has not loaded it (`loaded` waits for it). */
   get frame(): Frame {
-    return this._frame();
+    const frame = this._frame();
+    if (!frame) throw new Error("the game's frame has not loaded yet");
+    return frame;
+  }
+
+  /** Waits until the page has loaded the game's frame, and gives it. */
+  async loaded(timeout = WAIT_MS): Promise<Frame> {
+    const frame = await pollPage(
+      this.page,
+      async () => this._frame() ?? null,
+      (f) => f !== null,
+      "the game's frame",
+      timeout,
+    );
+    return frame!;
   }
 
   /** Runs `fn` with the inspector in the game's frame; null while the game has none yet. */
   async inspect<T, A = undefined>(fn: (inspector: GameInspector, arg: A) => T, arg?: A): Promise<T | null> {
-    return (await this.frame.evaluate(inspectorScript(fn, arg))) as T | null;
+    return (await (await this.loaded()).evaluate(inspectorScript(fn, arg))) as T | null;
   }
 
   /** Waits until `fn` gives a truthy value in the game's frame, and returns it. */
@@ -115,7 +132,8 @@ export class GameFrame {
     arg?: A,
     timeout = WAIT_MS,
   ): Promise<NonNullable<T>> {
-    const handle = await this.frame.waitForFunction(inspectorScript(fn, arg), undefined, { timeout, polling: 50 });
+    const frame = await this.loaded(timeout);
+    const handle = await frame.waitForFunction(inspectorScript(fn, arg), undefined, { timeout, polling: 50 });
     return (await handle.jsonValue()) as NonNullable<T>;
   }
 
@@ -137,7 +155,7 @@ export class GameFrame {
 
   /** The local storage items of the game's page. */
   async storage(keys: readonly string[]): Promise<Record<string, string | null>> {
-    return this.frame.evaluate(
+    return (await this.loaded()).evaluate(
       (names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])),
       [...keys],
     );
