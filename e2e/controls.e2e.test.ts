@@ -106,12 +106,13 @@ describe("the game's controls on the gallery", () => {
     c = await until((s) => s.pageButtonReds[0], "the left button's red point");
 
     const from = await at("tabs", 0.2, 0.5);
+    const moved = c.tabScroll;
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(from.x + 60 * toCss, from.y, { steps: 6 });
-    await page.waitForTimeout(250);
+    // The strip follows the finger before it lifts; a release that throws it rests on a tab as well.
+    await until((s) => s.tabScroll !== moved, "the strip to follow the finger");
     await page.mouse.up();
-    const moved = c.tabScroll;
     c = await until((s) => s.tabScroll !== moved && Math.abs(s.tabScroll % s.tabStep) < 0.5, "a rest on a tab");
     expect(c.tabStep).toBe(94);
     await shot("controls-tabs-scrolled");
