@@ -43,13 +43,17 @@ export interface CodeOutput {
   maps: Map<string, Uint8Array>;
 }
 
+/** The mode of the shipped build. */
+const MODE = "production";
+
 /** The Vite build as a cacheable job: the staged files as they are plus the chunk graph. */
 export function viteJob(root: string): ArtJob {
   return {
     id: "vite",
     inputs: CODE_INPUTS,
-    // The settings written into the code decide it as much as the sources do.
-    salt: JSON.stringify(gameEnv(root)),
+    // The settings written into the code decide it as much as the sources do, and so do the mode
+    // and NODE_ENV (a build inside the unit tests runs with NODE_ENV=test, which Vite keeps).
+    salt: JSON.stringify({ env: gameEnv(root, MODE), mode: MODE, nodeEnv: process.env.NODE_ENV ?? null }),
     async run(): Promise<ArtFile[]> {
       const { build } = await import("vite");
       const outDir = mkdtempSync(join(tmpdir(), "pack-code-"));
@@ -57,6 +61,7 @@ export function viteJob(root: string): ArtJob {
         const result = await build({
           root,
           configFile: join(root, "vite.config.ts"),
+          mode: MODE,
           logLevel: "warn",
           build: { outDir, emptyOutDir: true, write: true },
         });
