@@ -10,6 +10,7 @@ export const GAME_ENV_KEYS = [
   "VITE_DEV_RES_IP",
   "VITE_PUBLISHER_NAME",
   "VITE_PUBLISHER_EMAIL",
+  "VITE_DEBUG_ACCESS_CODE",
 ] as const;
 
 export type GameEnv = Partial<Record<(typeof GAME_ENV_KEYS)[number], string>>;

@@ -10,10 +10,6 @@ import { DebugCC } from "../../framework/platform/DebugCC";
 /** The access code when the build names none. */
 const DEFAULT_ACCESS_CODE = "904857";
 
-interface DebugEnv {
-  VITE_DEBUG_ACCESS_CODE?: string;
-}
-
 let warnedBadCode = false;
 
 /**
@@ -39,9 +35,8 @@ export class DataDebugOpenSW extends BaseUiView {
    * "904857". The whole input must equal it.
    */
   static accessCode(): string {
-    // Written out as `import.meta.env` so that Vite replaces it in builds; plain Node has none.
-    const env = (import.meta.env as DebugEnv | undefined) ?? {};
-    const code = env.VITE_DEBUG_ACCESS_CODE;
+    // Read by its own name, which the build replaces with the setting alone. Plain Node has no `import.meta.env`.
+    const code: string | undefined = import.meta.env ? import.meta.env.VITE_DEBUG_ACCESS_CODE : undefined;
     if (code === undefined || code === "") return DEFAULT_ACCESS_CODE;
     if (/^\d{6}$/.test(code)) return code;
     if (!warnedBadCode) {
