@@ -83,7 +83,16 @@ const mounts = [
 const server = createServer(serveMounts(mounts));
 
 function listen(port, triesLeft) {
+  const onListening = () => {
+    server.off("error", onError);
+    const listening = server.address().port;
+    // The game first: it is what most runs are for.
+    for (const m of [...mounts].reverse()) console.log(`${m.name}: http://${host}:${listening}${m.prefix}`);
+    console.log("Ctrl+C stops the server.");
+  };
   const onError = (error) => {
+    // A failed try must not announce itself once a later one listens.
+    server.off("listening", onListening);
     if (error.code === "EADDRINUSE" && triesLeft > 0 && port < 65535) listen(port + 1, triesLeft - 1);
     else {
       console.error(`cannot listen on ${host}:${port}: ${error.message}`);
@@ -91,12 +100,8 @@ function listen(port, triesLeft) {
     }
   };
   server.once("error", onError);
-  server.listen(port, host, () => {
-    server.off("error", onError);
-    // The game first: it is what most runs are for.
-    for (const m of [...mounts].reverse()) console.log(`${m.name}: http://${host}:${port}${m.prefix}`);
-    console.log("Ctrl+C stops the server.");
-  });
+  server.once("listening", onListening);
+  server.listen(port, host);
 }
 
 for (const signal of ["SIGINT", "SIGTERM"]) {
