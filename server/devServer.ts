@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { ReportServer } from "./ReportServer";
 import { DEFAULT_DATA_DIR, readSettings } from "./settings";
@@ -38,13 +39,36 @@ export function devAppKey(env: NodeJS.ProcessEnv = process.env, dataDir = DEFAUL
   return made;
 }
 
+/** The development report server's port when REPORT_PORT is unset, and how far it moves when taken. */
+export const DEV_REPORT_PORT = 8090;
+const PORT_TRIES = 20;
+
+/** Whether nothing listens on `host:port` now. */
+function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The first free port from `first` on (so a restart finds the same address and a simulator tab
+ * keeps reporting), or 0 for any free one when the next ones are all taken.
+ */
+export async function stablePort(host: string, first: number, tries = PORT_TRIES): Promise<number> {
+  for (let port = first; port < first + tries && port <= 65535; port++) if (await portFree(host, port)) return port;
+  return 0;
+}
+
 /**
  * The report server for `npm start`: the environment's settings on SQLite (a database address is
- * ignored here), a free port unless REPORT_PORT is set, and the development key for app "1" added
- * to the keys. Prints its addresses.
+ * ignored here), port REPORT_PORT or else the first free one from DEV_REPORT_PORT, and the
+ * development key for app "1" added to the keys. Prints its addresses.
  */
 export async function startDevReportServer(env: NodeJS.ProcessEnv = process.env): Promise<DevReportServer> {
-  const settings = readSettings({ REPORT_PORT: "0", ...env, REPORT_DATABASE_URL: "" });
+  const settings = readSettings({ ...env, REPORT_DATABASE_URL: "" });
+  if (env.REPORT_PORT === undefined) settings.port = await stablePort(settings.host, DEV_REPORT_PORT);
   const appKey = devAppKey(env);
   if (!settings.keys.has(DEV_APP_ID)) settings.keys.set(DEV_APP_ID, appKey);
   const server = new ReportServer({ settings, store: storeFor(settings) });

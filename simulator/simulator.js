@@ -98,11 +98,21 @@ async function loadServerSettings() {
   } catch {
     // Served by a plain file server: keep the page's own defaults.
   }
+  // A field still holding what the server gave last time takes the server's value now (its report
+  // server may have moved on a restart); one edited by hand is kept.
   const stored = readStored("sim.nativeInfo");
+  const served = readStored("sim.served") ?? {};
   for (const name of ["resIp", "appKey"]) {
     const input = nativeInputs.get(name);
-    if (stored?.[name] === undefined && typeof settings[name] === "string") input.value = settings[name];
+    if (typeof settings[name] !== "string") continue;
+    if (stored?.[name] === undefined || stored[name] === served[name]) input.value = settings[name];
   }
+  try {
+    sessionStorage.setItem("sim.served", JSON.stringify({ resIp: settings.resIp, appKey: settings.appKey }));
+  } catch {
+    // A private window without storage: nothing was stored either.
+  }
+  if (stored) saveFields();
   // A plain file server has no report server behind it: with no address the game sends no reports
   // (rather than posting them to a server that refuses them).
 }
@@ -258,7 +268,9 @@ function gameUrl() {
   return $("game-url").value.trim() || "../";
 }
 
-function reloadGame() {
+/** Loads the game afresh, with the serving page's report server address as it is now. */
+async function reloadGame() {
+  await loadServerSettings();
   stopVideo();
   $("app-state").hidden = true;
   note(`loading ${gameUrl()}`);
@@ -328,7 +340,7 @@ $("send-raw").onclick = () => send($("raw-text").value);
 $("clear-log").onclick = () => {
   $("log").replaceChildren();
 };
-$("reload-game").onclick = reloadGame;
+$("reload-game").onclick = () => void reloadGame();
 $("screen").onchange = applyScreen;
 $("open-panel").onclick = () => setPanelOpen(true);
 $("close-panel").onclick = () => setPanelOpen(false);
@@ -344,5 +356,4 @@ applyScreen();
 /** What tests and the console can drive: the log and the two ways of speaking. */
 window.simulator = { messages, send, sendNativeInfo, sendLocation, reloadGame };
 
-await loadServerSettings();
-reloadGame();
+void reloadGame();
