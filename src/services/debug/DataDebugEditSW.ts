@@ -22,12 +22,6 @@ export function storedText(key: number): string {
   return LocalStore.getItem(String(key)) ?? "null";
 }
 
-/** A data type's number with its name ("1 intT"). */
-export function typeText(type: unknown): string {
-  const name = typeof type === "number" ? enumDataType[type] : undefined;
-  return name === undefined ? String(type) : `${type} ${name}`;
-}
-
 /**
  * The edit window of one local-data key: its table row, the stored text, and an input holding
  * that text. "保存" stores the input (parsed as JSON for a JSON key) and has the data debug panel
@@ -53,7 +47,7 @@ export class DataDebugEditSW extends BaseUiView {
   }
 
   static override get uiLayer(): BaseUiLayer {
-    return LayerManager.UI_Tips;
+    return LayerManager.UI_Main;
   }
 
   /** The key being edited, or undefined. */
@@ -78,7 +72,7 @@ export class DataDebugEditSW extends BaseUiView {
     const text = storedText(row.key);
     if (this.labIndex) this.labIndex.text = String(row.key);
     if (this.labName) this.labName.text = String(row.name ?? "");
-    if (this.labType) this.labType.text = typeText(row.type);
+    if (this.labType) this.labType.text = String(row.type);
     if (this.labDefault) this.labDefault.text = String(row.default);
     if (this.labValue) this.labValue.text = text;
     if (this.inputValue) this.inputValue.text = text;

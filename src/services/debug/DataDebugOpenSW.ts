@@ -27,7 +27,7 @@ export class DataDebugOpenSW extends BaseUiView {
   }
 
   static override get uiLayer(): BaseUiLayer {
-    return LayerManager.UI_Tips;
+    return LayerManager.UI_Main;
   }
 
   /**

@@ -3,7 +3,7 @@ import { ComponentRegistry } from "../../engine/ui/skin/ComponentRegistry";
 import { registerClass } from "../../framework/ClassRegistry";
 import type { DataCfg } from "../../gameplay/CfgBase";
 import { BaseItemRender } from "../../uikit/BaseItemRender";
-import { DataDebugEditSW, storedText, typeText } from "./DataDebugEditSW";
+import { DataDebugEditSW, storedText } from "./DataDebugEditSW";
 
 /** One local-data key on the data debug panel: its table row and stored text; a tap opens its edit window. */
 @registerClass("DataDebugSWItem")
@@ -34,7 +34,7 @@ export class DataDebugSWItem extends BaseItemRender {
     if (!row || !this.labIndex) return;
     this.labIndex.text = String(row.key);
     if (this.labName) this.labName.text = String(row.name ?? "");
-    if (this.labType) this.labType.text = typeText(row.type);
+    if (this.labType) this.labType.text = String(row.type);
     if (this.labDefault) this.labDefault.text = String(row.default);
     if (this.labValue) this.labValue.text = storedText(row.key);
   }

@@ -42,7 +42,7 @@ export class GataDebugSW extends BaseWin {
   }
 
   static override get uiLayer(): BaseUiLayer {
-    return LayerManager.UI_Popup;
+    return LayerManager.UI_Main;
   }
 
   override onStageChanged(inStage: boolean): void {

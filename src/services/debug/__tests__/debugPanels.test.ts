@@ -10,6 +10,7 @@ import { Cfg } from "../../../gameplay/Cfg";
 import type { DataCfg } from "../../../gameplay/CfgBase";
 import { MainScene } from "../../../gameplay/screens/MainScene";
 import { StartW } from "../../../gameplay/battle/StartW";
+import { DieSW } from "../../../gameplay/screens/DieSW";
 import { DataDebugEditSW, NOT_JSON_TIP } from "../DataDebugEditSW";
 import { DataDebugOpenSW } from "../DataDebugOpenSW";
 import { DataDebugSWItem } from "../DataDebugSWItem";
@@ -167,12 +168,27 @@ describe("the access window", () => {
 });
 
 describe("the data debug panel", () => {
+  it("opens with its edit and access windows on the main layer, under a death dialog opened meanwhile", () => {
+    const { world, panel } = openPanel();
+    const edit = DataDebugEditSW.OPEN(enumDataKey.KEY_13)!;
+    const access = DataDebugOpenSW.OPEN()!;
+    DieSW.OPEN();
+    world.headless.step(1);
+    expect([panel, edit, access, DieSW.instance].map((w) => w?.parent === LayerManager.UI_Main)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(LayerManager.UI_Main.visible).toBe(true);
+  });
+
   it("lists the table's keys in order with their stored texts, or null for what storage lacks", () => {
     const { world, panel } = openPanel({ "13": "5" });
     const keys = Object.keys(shownRows(panel)).map(Number);
     expect(keys.slice(0, 4)).toEqual([0, 1, 8, 9]);
-    expect(shownRows(panel)[1]).toEqual(["音乐开关", "1 intT", "1", "1"]);
-    expect(shownRows(panel)[13]).toEqual(["当前等级", "1 intT", "1", "5"]);
+    expect(shownRows(panel)[1]).toEqual(["音乐开关", "1", "1", "1"]);
+    expect(shownRows(panel)[13]).toEqual(["当前等级", "1", "1", "5"]);
     world.storage.removeItem("1");
     iNativeData.uid = "u9";
     DebugCC.ins<DebugCC>().postUpdateW();
