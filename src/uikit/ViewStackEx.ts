@@ -1,5 +1,6 @@
 import { Container, type ContainerChild } from "pixi.js";
 import { Engine } from "../engine/Engine";
+import { reportTickError } from "../engine/FrameTicker";
 import { ViewStack } from "../engine/ui/components/ViewStack";
 import { UIEvent } from "../engine/ui/core/UIEvent";
 import { CollectionEvent } from "../engine/ui/data/CollectionEvent";
@@ -195,7 +196,9 @@ export class ViewStackEx extends ViewStack {
   override removeChildAt<U extends ContainerChild>(index: number): U {
     const entry = this._entries[index];
     if (entry === undefined) {
-      console.warn(`ViewStackEx.removeChildAt: index ${index} out of range 0..${this._entries.length - 1}`);
+      reportTickError(
+        new RangeError(`ViewStackEx.removeChildAt: index ${index} out of range 0..${this._entries.length - 1}`),
+      );
       return null as unknown as U;
     }
     this._entries.splice(index, 1);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { captureTickErrors } from "../../../test/tickErrors";
 import { Group } from "../../engine/ui/core/Group";
 import { UIEvent } from "../../engine/ui/core/UIEvent";
 import type { CollectionEvent } from "../../engine/ui/data/CollectionEvent";
@@ -91,13 +92,13 @@ describe("ViewStackEx", () => {
 
   it("removing the last page selects nothing and takes it off the display; a bad index returns nothing", () => {
     const stack = stackOf("A");
-    const warn = console.warn;
-    console.warn = () => {};
+    const reported = captureTickErrors();
     try {
       expect(stack.removeChildAt(5)).toBeNull();
     } finally {
-      console.warn = warn;
+      reported.restore();
     }
+    expect(reported.errors.map(String)).toEqual(["RangeError: ViewStackEx.removeChildAt: index 5 out of range 0..0"]);
     stack.removeChildAt(0);
     bed.validate();
     expect([stack.selectedIndex, stack.length, stack.children.length]).toEqual([-1, 0, 0]);

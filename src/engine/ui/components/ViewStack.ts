@@ -1,4 +1,5 @@
 import { Container, type ContainerChild } from "pixi.js";
+import { reportTickError } from "../../FrameTicker";
 import { Group } from "../core/Group";
 import { UIComponent } from "../core/UIComponent";
 import { UIEvent } from "../core/UIEvent";
@@ -99,7 +100,7 @@ export class ViewStack extends Group implements ICollection {
   override removeChildAt<U extends Child>(index: number): U {
     const page = this._pages[index];
     if (!page) {
-      console.warn(`ViewStack.removeChildAt: index ${index} out of range`);
+      reportTickError(new RangeError(`ViewStack.removeChildAt: index ${index} out of range`));
       return undefined as unknown as U;
     }
     this._pages.splice(index, 1);
