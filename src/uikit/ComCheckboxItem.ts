@@ -1,8 +1,8 @@
 import type { Image } from "../engine/ui/components/Image";
-import { ItemRenderer } from "../engine/ui/components/ItemRenderer";
 import type { Label } from "../engine/ui/components/Label";
 import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
 import { registerClass } from "../framework/ClassRegistry";
+import { BaseItemRender } from "./BaseItemRender";
 import type { ChoiceEntry } from "./ChoiceEntry";
 
 /**
@@ -10,7 +10,7 @@ import type { ChoiceEntry } from "./ChoiceEntry";
  * `imgGou`. A new entry clears the tick; the group ticks and unticks it.
  */
 @registerClass("ComCheckboxItem")
-export class ComCheckboxItem extends ItemRenderer {
+export class ComCheckboxItem extends BaseItemRender {
   declare lab0: Label | null;
   declare lab1: Label | null;
   declare imgGou: Image | null;

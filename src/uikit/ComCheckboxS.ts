@@ -1,7 +1,7 @@
 import type { Label } from "../engine/ui/components/Label";
 import type { List } from "../engine/ui/components/List";
 import { UIEvent } from "../engine/ui/core/UIEvent";
-import { ArrayCollection } from "../engine/ui/data/ArrayCollection";
+import { UiUtils } from "./UiUtils";
 import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
 import { BaseView } from "../framework/BaseView";
 import { registerClass } from "../framework/ClassRegistry";
@@ -57,7 +57,7 @@ export class ComCheckboxS extends BaseView {
     const list = this.list;
     if (list) {
       list.itemRenderer = ComCheckboxItem;
-      list.dataProvider = new ArrayCollection(listValue);
+      UiUtils.setList(list, listValue);
     }
     iTimer?.remove(this._applyDefaults, this);
     iTimer?.doTimer(DEFAULTS_DELAY, 1, this._applyDefaults, this);

@@ -2,7 +2,7 @@ import type { Label } from "../engine/ui/components/Label";
 import type { List } from "../engine/ui/components/List";
 import type { Group } from "../engine/ui/core/Group";
 import { UIEvent } from "../engine/ui/core/UIEvent";
-import { ArrayCollection } from "../engine/ui/data/ArrayCollection";
+import { UiUtils } from "./UiUtils";
 import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
 import { BaseView } from "../framework/BaseView";
 import { registerClass } from "../framework/ClassRegistry";
@@ -46,7 +46,7 @@ export class ComXialaS extends BaseView {
     if (this.lab) this.lab.text = String(this._entries[defaultV]?.name ?? "");
     if (this.list) {
       this.list.itemRenderer = ComXialaSItem;
-      this.list.dataProvider = new ArrayCollection(this._entries);
+      UiUtils.setList(this.list, this._entries);
     }
   }
 

@@ -1,12 +1,12 @@
-import { ItemRenderer } from "../engine/ui/components/ItemRenderer";
 import type { Label } from "../engine/ui/components/Label";
 import { ComponentRegistry } from "../engine/ui/skin/ComponentRegistry";
 import { registerClass } from "../framework/ClassRegistry";
+import { BaseItemRender } from "./BaseItemRender";
 import type { ChoiceEntry } from "./ChoiceEntry";
 
 /** One row of a drop-down list (skin "comXialaSItem"): the entry's `name` in `lab`. */
 @registerClass("ComXialaSItem")
-export class ComXialaSItem extends ItemRenderer {
+export class ComXialaSItem extends BaseItemRender {
   declare lab: Label | null;
 
   constructor() {
