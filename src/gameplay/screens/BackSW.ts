@@ -1,7 +1,9 @@
 import type { TouchEvent } from "../../engine/TouchEvent";
 import type { Button } from "../../engine/ui/components/Button";
+import type { BaseUiLayer } from "../../framework/BaseUiLayer";
 import { BaseWin } from "../../framework/BaseWin";
 import { registerClass } from "../../framework/ClassRegistry";
+import { LayerManager } from "../../framework/LayerManager";
 import { GameSystem } from "../../services/GameSystem";
 import { enumMessFunCom } from "../../services/native/enumMessFunCom";
 import { GameLogic } from "../GameLogic";
@@ -13,6 +15,10 @@ import "../../framework/tips/TipsSW3";
  * in as someone else (`btnChangeUser`); `btnYingsi` shows the user agreement and privacy policy.
  * The close button and the dimmed area around the panel dismiss it. The battle keeps running
  * behind it.
+ *
+ * It opens on the tips layer, above whatever is open when the back key is pressed (the first-time
+ * story's tip panel among them), so its buttons are never hidden; the privacy dialog it opens
+ * comes above it there.
  */
 @registerClass("BackSW")
 export class BackSW extends BaseWin {
@@ -23,6 +29,10 @@ export class BackSW extends BaseWin {
   constructor() {
     super();
     this.skinName = "backSW";
+  }
+
+  static override get uiLayer(): BaseUiLayer {
+    return LayerManager.UI_Tips;
   }
 
   override onStageChanged(inStage: boolean): void {

@@ -165,7 +165,12 @@ describe("receiving tips and dialogs", () => {
     expect(TipsSW.isShow).toBe(false);
   });
 
-  it('"back" opens the back dialog, whose buttons send "exit" and "changeUser"', () => {
+  it.each([
+    ["over the battle", false],
+    ["over the first-time story's tip panel", true],
+  ])('"back" opens the back dialog %s, whose buttons send "exit" and "changeUser"', (_where, story) => {
+    if (story) TipsSW.OPEN({ label: "剧情", hasCloseBtn: false, buttonParam: [{ buttonName: "继续", fun: () => {} }] });
+    bed.validate();
     native.say("back");
     expect(BackSW.isShow).toBe(true);
     const dialog = BackSW.instance as BackSW;
