@@ -7,6 +7,10 @@ import { MainScene } from "../../../src/gameplay/screens/MainScene";
 import { StartW } from "../../../src/gameplay/battle/StartW";
 import { DragFinger } from "../DragFinger";
 import { ScreenView } from "../ScreenView";
+import { captureMissingArt } from "../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 /** The battle screen open and frozen (no enemies), a finger and the view of the screen. */
 function screen(): { step: () => void; view: ScreenView; finger: DragFinger; win: StartW } {

@@ -4,6 +4,10 @@ import { enumFlyBloodType } from "../enumFlyBloodType";
 import { enumMonsterDir } from "../enumMonsterDir";
 import { battlefield, enemy, flyTexts } from "./battleFixtures";
 import { startBattleWorld } from "./battleTestbed";
+import { captureMissingArt } from "../../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,6 +7,10 @@ import { MainCC } from "../MainCC";
 import type { MonsterS } from "../MonsterS";
 import { battlefield, circleOf, enemy, placeCircle, type Battlefield } from "./battleFixtures";
 import { startBattleWorld, type BattleWorld } from "./battleTestbed";
+import { captureMissingArt } from "../../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 afterEach(() => vi.restoreAllMocks());
 

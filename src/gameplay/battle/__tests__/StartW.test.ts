@@ -17,6 +17,10 @@ import { StartW } from "../StartW";
 import { BitmapLabel } from "../../../engine/ui/components/BitmapLabel";
 import { Cfg } from "../../Cfg";
 import { startBattleWorld, type BattleWorld } from "./battleTestbed";
+import { captureMissingArt } from "../../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 afterEach(() => vi.restoreAllMocks());
 

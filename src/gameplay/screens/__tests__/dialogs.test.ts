@@ -17,6 +17,10 @@ import { MainCC } from "../../battle/MainCC";
 import { StartCC } from "../../battle/StartCC";
 import { StartW } from "../../battle/StartW";
 import { startBattleWorld, type BattleWorld } from "../../battle/__tests__/battleTestbed";
+import { captureMissingArt } from "../../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 afterEach(() => vi.restoreAllMocks());
 
