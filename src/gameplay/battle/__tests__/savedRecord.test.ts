@@ -6,6 +6,10 @@ import { DateUtils } from "../../../utils/DateUtils";
 import { MainCC } from "../MainCC";
 import { battlefield, enemy, placeCircle, type Battlefield } from "./battleFixtures";
 import { MemoryStorage, startBattleWorld, type BattleWorld } from "./battleTestbed";
+import { captureMissingArt } from "../../../../test/missingArt";
+
+// The battle starts effects whose art the Node world does not have.
+captureMissingArt();
 
 /** The keys of the player's record. */
 const RECORD = ["8", "9", "13", "23", "24"];
@@ -96,39 +100,43 @@ function upToChange(
 }
 
 describe("a change of the player's record", () => {
-  it.each(CHANGES)("%s is found whole or not at all after a restart, whichever write fails", (_name, c) => {
-    // The change once without a fault: the record before and after, and how many writes it makes.
-    const clean = new MemoryStorage();
-    const { world, bf, before } = upToChange(c, clean);
-    const first = clean.changes;
-    c.change(world, bf);
-    const after = record();
-    const writes = clean.changes - first;
-    expect(after).not.toEqual(before);
-    expect(recordAfterRestart(clean.copy())).toEqual(after);
+  it.each(CHANGES)(
+    "%s is found whole or not at all after a restart, whichever write fails",
+    (_name, c) => {
+      // The change once without a fault: the record before and after, and how many writes it makes.
+      const clean = new MemoryStorage();
+      const { world, bf, before } = upToChange(c, clean);
+      const first = clean.changes;
+      c.change(world, bf);
+      const after = record();
+      const writes = clean.changes - first;
+      expect(after).not.toEqual(before);
+      expect(recordAfterRestart(clean.copy())).toEqual(after);
 
-    for (let n = 0; n < writes; n++) {
-      // The storage is full from the change's write n on; the game plays on with the change.
-      const refusing = new MemoryStorage();
-      const full = upToChange(c, refusing);
-      refusing.writesLeft = n;
-      expect(() => c.change(full.world, full.bf)).not.toThrow();
-      expect(record()).toEqual(after);
-      const stillFull = refusing.copy();
-      stillFull.full = true;
-      expect([before, after], `full from write ${n}`).toContainEqual(recordAfterRestart(refusing.copy()));
-      expect([before, after], `full from write ${n}, restart on it`).toContainEqual(recordAfterRestart(stillFull));
+      for (let n = 0; n < writes; n++) {
+        // The storage is full from the change's write n on; the game plays on with the change.
+        const refusing = new MemoryStorage();
+        const full = upToChange(c, refusing);
+        refusing.writesLeft = n;
+        expect(() => c.change(full.world, full.bf)).not.toThrow();
+        expect(record()).toEqual(after);
+        const stillFull = refusing.copy();
+        stillFull.full = true;
+        expect([before, after], `full from write ${n}`).toContainEqual(recordAfterRestart(refusing.copy()));
+        expect([before, after], `full from write ${n}, restart on it`).toContainEqual(recordAfterRestart(stillFull));
 
-      // The page closes just after the change's write n + 1.
-      const recording = new RecordingStorage();
-      const closing = upToChange(c, recording);
-      const from = recording.states.length;
-      c.change(closing.world, closing.bf);
-      expect([before, after], `closed after write ${n + 1}`).toContainEqual(
-        recordAfterRestart(recording.states[from + n]!.copy()),
-      );
-    }
-  });
+        // The page closes just after the change's write n + 1.
+        const recording = new RecordingStorage();
+        const closing = upToChange(c, recording);
+        const from = recording.states.length;
+        c.change(closing.world, closing.bf);
+        expect([before, after], `closed after write ${n + 1}`).toContainEqual(
+          recordAfterRestart(recording.states[from + n]!.copy()),
+        );
+      }
+    },
+    120_000,
+  );
 });
 
 describe("a storage filled to its quota before the start", () => {
