@@ -190,11 +190,17 @@ describe("the registry", () => {
     BackMainW.OPEN();
     const battle = BackBattleW.OPEN()!;
     BackPlainW.OPEN();
+    // This bed has no theme: the framework's own windows open without their skins.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     AwaitSW.OPEN({ text: "…" });
     TipsView.OPEN();
     TipsSW.OPEN({ label: "hi" });
     ViewManager.ins().closeAllWin([battle]);
     const open = [BackMainW, BackBattleW, BackPlainW, AwaitSW, TipsView, TipsSW].map((cls) => cls.isShow);
     expect(open).toEqual([false, true, false, true, true, true]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      'UI: no skin "awaitSW" in the theme',
+      'UI: no skin "tipsSW" in the theme',
+    ]);
   });
 });
