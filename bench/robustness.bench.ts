@@ -32,7 +32,7 @@ export default async function robustness(): Promise<void> {
   console.log("soak, per simulated minute:");
   console.log("  min deaths revivals dialogs objects handlers ticks timers tweens pooled textures heapMiB");
   started = Date.now();
-  soak(SEED, 60, (m) => {
+  await soak(SEED, 60, (m) => {
     const cells = [m.minute, m.deaths, m.revivals, m.dialogs, m.displayObjects, m.handlers, m.ticks, m.timers];
     const more = [m.tweens, m.pooled, m.textures, m.heapMiB.toFixed(1)];
     console.log(`  ${[...cells, ...more].map((v) => String(v).padStart(6)).join(" ")}`);

@@ -12,8 +12,8 @@ describe("bad input, seeded and bounded", () => {
 });
 
 describe("a soak of battle, deaths, revivals and dialogs", () => {
-  it("grows nothing from its second simulated minute to its fourth", () => {
-    const samples = soak(20261224, 4);
+  it("grows nothing from its second simulated minute to its fourth", async () => {
+    const samples = await soak(20261224, 4);
     const [, second, , fourth] = samples as [SoakMinute, SoakMinute, SoakMinute, SoakMinute];
     expect(fourth.deaths).toBeGreaterThan(second.deaths);
     expect(fourth.dialogs).toBeGreaterThan(second.dialogs);

@@ -161,7 +161,7 @@ const POOLS = ["MonsterS", "BitmapLabel", "TimerHandlerX", "MessageVo"];
  * loss and through the video's reward; the back dialog and a tip dialog opened and closed every
  * 20 s. Calls `onMinute` with the counts at the end of each simulated minute.
  */
-export function soak(seed: number, minutes: number, onMinute?: (m: SoakMinute) => void): SoakMinute[] {
+export async function soak(seed: number, minutes: number, onMinute?: (m: SoakMinute) => void): Promise<SoakMinute[]> {
   const world = startGame({ "13": "12", "22": "1" }, seed);
   let quiet = muteConsole();
   const samples: SoakMinute[] = [];
@@ -200,6 +200,9 @@ export function soak(seed: number, minutes: number, onMinute?: (m: SoakMinute) =
           TipsSW.CLOSE();
         }
         world.headless.step(1);
+        // Between two frames a page runs its queued promise jobs (the art loads' continuations
+        // among them); a loop that never yields would keep them all queued and count them as heap.
+        await new Promise<void>((next) => setImmediate(next));
       }
       const sample = { minute, deaths, revivals, dialogs, ...liveCounts(world.headless.stage, POOLS) };
       samples.push(sample);
