@@ -109,10 +109,10 @@ describe("the gallery's debug panels", () => {
       await saveScreenshot(page, "gallery-debug-panel"),
       VIEWPORT.deviceScaleFactor,
     );
-    // The panel's buttons wear the game's sheet: the green face of "跳天" in its button.
+    // The panel's buttons wear the game's sheet: the orange face of "ButtonSkin1" on "跳天".
     const day = (await readCheck()).rects.panelDay!;
     expect(
-      shot.share(day.x * toCss, day.y * toCss, day.width * toCss, day.height * toCss, 0x55c43f, 60),
+      shot.share(day.x * toCss, day.y * toCss, day.width * toCss, day.height * toCss, 0xff9f2e, 60),
     ).toBeGreaterThan(0.2);
     await tap("panelClose");
     await until((c) => !c.panelOpen);
