@@ -130,7 +130,9 @@ describe("the data debug panel", () => {
     await expect.poll(() => game.storage(KEYS), { timeout: 10_000 }).toEqual({ "13": "1", "8": "1", "22": "0" });
     expect(await game.inspect((g) => g.isOpen("GataDebugSW"))).toBe(true);
 
-    await game.tap("GataDebugSW", "btnClose");
+    // The battle runs on beside the panel, now at level 1: a death dialog may open over it, so the
+    // panel is closed with the key that opened it.
+    await pressShift();
     await game.until((g) => !g.isOpen("GataDebugSW"));
     expect(errors).toEqual([]);
   });
