@@ -93,6 +93,9 @@ async function tapListItem(index: number): Promise<void> {
 describe("the data debug panel", () => {
   it("in debug mode: opens with Shift, edits the level, jumps a day and clears the data", async () => {
     await startGame("1$1$0$0");
+    // The battle runs on beside the panel, which shares its layer: held, it opens no death dialog
+    // over the panel while the test works in it.
+    expect(await game.inspect((g) => g.holdBattle())).toBe(true);
     const before = await game.storage(KEYS);
     expect(before["13"]).toBe("3");
     const days = Number(before["8"]);
@@ -130,9 +133,7 @@ describe("the data debug panel", () => {
     await expect.poll(() => game.storage(KEYS), { timeout: 10_000 }).toEqual({ "13": "1", "8": "1", "22": "0" });
     expect(await game.inspect((g) => g.isOpen("GataDebugSW"))).toBe(true);
 
-    // The battle runs on beside the panel, now at level 1: a death dialog may open over it, so the
-    // panel is closed with the key that opened it.
-    await pressShift();
+    await game.tap("GataDebugSW", "btnClose");
     await game.until((g) => !g.isOpen("GataDebugSW"));
     expect(errors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { StageHost } from "../../engine/StageHost";
 import { Button } from "../../engine/ui/components/Button";
 import { UIComponent } from "../../engine/ui/core/UIComponent";
 import { ClassRegistry } from "../../framework/ClassRegistry";
+import { iTimerGame } from "../../framework/TimerGlobals";
 import { GameSystem } from "../GameSystem";
 import { ViewManager } from "../../framework/ViewManager";
 import { GameApp } from "../boot/GameApp";
@@ -91,6 +92,17 @@ export class GameInspector {
   isOpen(windowName: string): boolean {
     const win = (ClassRegistry.get(windowName) as WindowLike | undefined)?.instance;
     return win !== undefined && win.stage !== null;
+  }
+
+  /**
+   * Stops the battle's clock (the game-scene timers), as a death does, so that no enemy reaches
+   * the player while a test works in a window over it; false before the game has its timers.
+   */
+  holdBattle(): boolean {
+    const timer = iTimerGame;
+    if (!timer) return false;
+    timer.stopTick();
+    return true;
   }
 
   /** Opens the window of the registered class name; false when there is no such window class. */
