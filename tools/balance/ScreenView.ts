@@ -71,7 +71,13 @@ export class ScreenView {
       const seen = this._spare.pop() ?? { x: 0, y: 0, vx: 0, level: 1, radius: BODY_RADIUS };
       seen.level = Number(monster.labLevel.text) || 1;
       this._place(monster, seen);
-      if (seen.x < -seen.radius || seen.x > this.width + seen.radius) {
+      // Only what the phone's screen shows: no part of the body on it, no enemy.
+      if (
+        seen.x < -seen.radius ||
+        seen.x > this.width + seen.radius ||
+        seen.y < -seen.radius ||
+        seen.y > this.height + seen.radius
+      ) {
         this._spare.push(seen);
         continue;
       }

@@ -11,10 +11,10 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { SHIPPED_TABLES } from "../../test/headlessGame";
 import { REPO_ROOT } from "../pack/pack";
-import { chartSvg, svgToPng } from "./chart";
+import { chartSvg, deathsChartSvg, svgToPng } from "./chart";
 import { strategyFigures, type StrategyFigures } from "./figures";
-import { DEFAULT_SETTINGS, type PlayerRun } from "./playerRun";
-import { clock, figuresText, levelsCsv, runsCsv } from "./report";
+import { DEFAULT_PROFILE, DEFAULT_SETTINGS, PROFILES, type PlayerRun, type PlayerSettings } from "./playerRun";
+import { clock, deathsCsv, figuresText, levelsCsv, runsCsv } from "./report";
 import { simulate, type Plan, type TablesRuns } from "./simulate";
 import { STRATEGIES, strategiesNamed } from "./strategies";
 
@@ -31,6 +31,11 @@ const HELP = `npm run balance -- [options]
                       of levels (default ${DEFAULT_SETTINGS.videoFromLevel}; 1: always the video, 58: never)
   --video-ms MS       length of a rewarded video (default ${DEFAULT_SETTINGS.videoMs})
   --decide-ms MS      time to read the death dialog and tap (default ${DEFAULT_SETTINGS.decideMs})
+  --profile NAME      how quickly the player sees and acts: ${Object.entries(PROFILES)
+    .map(([name, p]) => `${name} (a look every ${p.lookMs} ms, acted on ${p.reactionMs} ms later)`)
+    .join(", ")}; default ${DEFAULT_PROFILE}
+  --look-ms MS        a look every MS (overrides the profile's)
+  --reaction-ms MS    time from a look to the finger acting on it (overrides the profile's; 0: at once)
   --jobs N            worker processes per tables folder (default: up to 4, one per 2 cores)
   --out DIR           where the chart and the CSV files go (default .cache/balance)
   --title TEXT        the chart's title
@@ -48,11 +53,27 @@ function whole(name: string, value: string | undefined, fallback: number, min = 
   return n;
 }
 
-function positive(name: string, value: string | undefined, fallback: number): number {
+function positive(name: string, value: string | undefined, fallback: number, orZero = false): number {
   if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} wants a number above 0, not "${value}"`);
+  if (!Number.isFinite(n) || n < 0 || (n === 0 && !orZero))
+    throw new Error(`--${name} wants a number ${orZero ? "of at least" : "above"} 0, not "${value}"`);
   return n;
+}
+
+/** The look period and reaction delay of `--profile`, each overridden by its own option. */
+export function reactionOptions(values: {
+  profile?: string;
+  "look-ms"?: string;
+  "reaction-ms"?: string;
+}): Pick<PlayerSettings, "lookMs" | "reactionMs"> {
+  const name = values.profile ?? DEFAULT_PROFILE;
+  const profile = PROFILES[name];
+  if (!profile) throw new Error(`--profile: no profile "${name}" (have: ${Object.keys(PROFILES).join(", ")})`);
+  return {
+    lookMs: positive("look-ms", values["look-ms"], profile.lookMs),
+    reactionMs: positive("reaction-ms", values["reaction-ms"], profile.reactionMs, true),
+  };
 }
 
 export interface CliOptions {
@@ -75,6 +96,9 @@ export function parseCli(argv: readonly string[]): CliOptions | "help" {
       "video-from": { type: "string" },
       "video-ms": { type: "string" },
       "decide-ms": { type: "string" },
+      profile: { type: "string" },
+      "look-ms": { type: "string" },
+      "reaction-ms": { type: "string" },
       jobs: { type: "string" },
       out: { type: "string" },
       title: { type: "string" },
@@ -104,6 +128,7 @@ export function parseCli(argv: readonly string[]): CliOptions | "help" {
         videoFromLevel: whole("video-from", values["video-from"], DEFAULT_SETTINGS.videoFromLevel),
         videoMs: positive("video-ms", values["video-ms"], DEFAULT_SETTINGS.videoMs),
         decideMs: positive("decide-ms", values["decide-ms"], DEFAULT_SETTINGS.decideMs),
+        ...reactionOptions(values),
       },
     },
     out: resolve(values.out ?? join(REPO_ROOT, ".cache", "balance")),
@@ -197,7 +222,8 @@ async function main(): Promise<number> {
     `Balance: ${plan.players} players x ${s.minutes} min, seed ${plan.seed}, strategies ${plan.strategies.join(", ")}\n` +
       `  tables: ${plan.tables.map(tablesName).join(" vs ")}\n` +
       `  revival: the video (${s.videoMs / 1000} s) from level ${s.videoFromLevel} at death on, below it the loss ` +
-      `of levels; ${s.decideMs} ms to decide; a look every ${s.lookMs} ms, the finger at most ${s.fingerSpeed} px/s\n`,
+      `of levels; ${s.decideMs} ms to decide; a look every ${s.lookMs} ms, acted on ${s.reactionMs} ms later, ` +
+      `the finger at most ${s.fingerSpeed} px/s\n`,
   );
   for (const folder of plan.tables) {
     const fault = tablesFault(folder);
@@ -223,12 +249,18 @@ async function main(): Promise<number> {
   const svg = chartSvg(title, figures);
   writeFileSync(join(out, "levels.svg"), svg);
   writeFileSync(join(out, "levels.png"), svgToPng(svg, 1));
+  const deathsSvg = deathsChartSvg(
+    `Deaths by the killer's level and by time since revival: ${names.join(" vs ")}`,
+    figures,
+  );
+  writeFileSync(join(out, "deaths.svg"), deathsSvg);
+  writeFileSync(join(out, "deaths.png"), svgToPng(deathsSvg, 1));
   const named = sets.map((set, i) => ({ runs: set.runs, tables: names[i]! }));
   writeFileSync(join(out, "runs.csv"), runsCsv(named));
   writeFileSync(join(out, "levels.csv"), levelsCsv(named));
-  console.log(
-    `\nWrote ${["levels.svg", "levels.png", "runs.csv", "levels.csv"].map((f) => relative(process.cwd(), join(out, f))).join(", ")}`,
-  );
+  writeFileSync(join(out, "deaths.csv"), deathsCsv(named));
+  const written = ["levels.svg", "levels.png", "deaths.svg", "deaths.png", "runs.csv", "levels.csv", "deaths.csv"];
+  console.log(`\nWrote ${written.map((f) => relative(process.cwd(), join(out, f))).join(", ")}`);
   return 0;
 }
 

@@ -4,7 +4,11 @@
  * hatched bands. Written as SVG, and as PNG from the same SVG.
  */
 import { createCanvas, Image } from "@napi-rs/canvas";
+import { BINS } from "./deaths";
 import { SPREAD, type StrategyFigures } from "./figures";
+
+/** Bins of time since revival drawn: all of them (0.5 s each). */
+const BINS_SHOWN = BINS;
 
 const WIDTH = 1100;
 const HEIGHT = 680;
@@ -31,6 +35,35 @@ function niceStep(span: number, count: number): number {
   const power = 10 ** Math.floor(Math.log10(raw));
   for (const m of [1, 2, 5, 10]) if (raw <= m * power) return m * power;
   return 10 * power;
+}
+
+/** The legend at `lx`: per tables folder its strategies' lines; returns the y below it. */
+function legend(
+  out: string[],
+  figures: readonly StrategyFigures[],
+  lx: number,
+  label: (f: StrategyFigures) => string,
+): number {
+  const tablesOrder = [...new Set(figures.map((f) => f.tables))];
+  const strategies = [...new Set(figures.map((f) => f.strategy))];
+  let ly = PAD.top + 8;
+  for (const tables of tablesOrder) {
+    const second = tablesOrder.indexOf(tables) > 0;
+    out.push(
+      `<text x="${lx}" y="${ly + 4}" font-size="13" font-weight="bold" fill="#222">${escapeXml(tables)}${second ? " (dashed)" : ""}</text>`,
+    );
+    ly += 22;
+    for (const f of figures.filter((g) => g.tables === tables)) {
+      const colour = colourOf(f.strategy, strategies.indexOf(f.strategy));
+      out.push(
+        `<line x1="${lx}" y1="${ly}" x2="${lx + 28}" y2="${ly}" stroke="${colour}" stroke-width="3"${second ? ' stroke-dasharray="9 5"' : ""}/>`,
+        `<text x="${lx + 36}" y="${ly + 4}" font-size="13" fill="#222">${escapeXml(label(f))}</text>`,
+      );
+      ly += 20;
+    }
+    ly += 10;
+  }
+  return ly;
 }
 
 /** The chart as SVG text, headed by `title`; the figures of the first tables come first. */
@@ -96,24 +129,8 @@ export function chartSvg(title: string, figures: readonly StrategyFigures[]): st
     );
   }
 
-  let ly = PAD.top + 8;
   const lx = PAD.left + plotW + 18;
-  for (const tables of tablesOrder) {
-    const second = tablesOrder.indexOf(tables) > 0;
-    out.push(
-      `<text x="${lx}" y="${ly + 4}" font-size="13" font-weight="bold" fill="#222">${escapeXml(tables)}${second ? " (dashed)" : ""}</text>`,
-    );
-    ly += 22;
-    for (const f of figures.filter((g) => g.tables === tables)) {
-      const colour = colourOf(f.strategy, strategies.indexOf(f.strategy));
-      out.push(
-        `<line x1="${lx}" y1="${ly}" x2="${lx + 28}" y2="${ly}" stroke="${colour}" stroke-width="3"${second ? ' stroke-dasharray="9 5"' : ""}/>`,
-        `<text x="${lx + 36}" y="${ly + 4}" font-size="13" fill="#222">${escapeXml(f.strategy)}</text>`,
-      );
-      ly += 20;
-    }
-    ly += 10;
-  }
+  const ly = legend(out, figures, lx, (f) => f.strategy);
   const players = Math.max(0, ...figures.map((f) => f.players));
   const pct = Math.round(SPREAD * 100);
   out.push(
@@ -131,4 +148,100 @@ export function svgToPng(svg: string, scale = 1): Buffer {
   const canvas = createCanvas(Math.round(image.width * scale), Math.round(image.height * scale));
   canvas.getContext("2d").drawImage(image, 0, 0, canvas.width, canvas.height);
   return canvas.toBuffer("image/png");
+}
+
+const DEATHS_HEIGHT = 760;
+
+/**
+ * The chart of the deaths: above, the share of each strategy's deaths by the killer's level (the
+ * big forms shaded); below, by time since the last revival in half-second bins (the end of the
+ * protection marked). One line per strategy; a second set of tables dashed.
+ */
+export function deathsChartSvg(title: string, figures: readonly StrategyFigures[], bigFrom = 45): string {
+  const plotW = WIDTH - PAD.left - PAD.right;
+  const panelH = (DEATHS_HEIGHT - PAD.top - PAD.bottom - 70) / 2;
+  const tablesOrder = [...new Set(figures.map((f) => f.tables))];
+  const strategies = [...new Set(figures.map((f) => f.strategy))];
+  const fixed = (n: number): string => n.toFixed(1);
+  const out: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${DEATHS_HEIGHT}" viewBox="0 0 ${WIDTH} ${DEATHS_HEIGHT}" font-family="DejaVu Sans, Verdana, sans-serif">`,
+    `<rect width="${WIDTH}" height="${DEATHS_HEIGHT}" fill="#ffffff"/>`,
+    `<text x="${PAD.left}" y="32" font-size="20" font-weight="bold" fill="#222">${escapeXml(title)}</text>`,
+  ];
+  const panel = (
+    top: number,
+    label: string,
+    count: number,
+    xOf: (i: number) => number,
+    ticks: Array<[number, string]>,
+    values: (f: StrategyFigures) => number[],
+    marks: (left: number, right: number) => string,
+  ): void => {
+    const shares = figures.map((f) => values(f).map((v) => (f.causes.deaths > 0 ? (100 * v) / f.causes.deaths : 0)));
+    const top100 = Math.max(5, ...shares.flat());
+    const step = niceStep(top100, 5);
+    const ceiling = Math.ceil(top100 / step) * step;
+    const x = (i: number): number => PAD.left + (xOf(i) / count) * plotW;
+    const y = (share: number): number => top + panelH - (share / ceiling) * panelH;
+    out.push(marks(x(0), x(count)));
+    for (let s = 0; s <= ceiling + 1e-9; s += step) {
+      out.push(
+        `<line x1="${PAD.left}" y1="${fixed(y(s))}" x2="${PAD.left + plotW}" y2="${fixed(y(s))}" stroke="#e5e5e5"/>`,
+        `<text x="${PAD.left - 10}" y="${fixed(y(s) + 4)}" font-size="13" text-anchor="end" fill="#444">${s} %</text>`,
+      );
+    }
+    for (const [i, text] of ticks) {
+      out.push(
+        `<text x="${fixed(x(i))}" y="${fixed(top + panelH + 20)}" font-size="13" text-anchor="middle" fill="#444">${text}</text>`,
+      );
+    }
+    out.push(
+      `<rect x="${PAD.left}" y="${fixed(top)}" width="${plotW}" height="${fixed(panelH)}" fill="none" stroke="#999"/>`,
+      `<text x="${PAD.left + plotW / 2}" y="${fixed(top + panelH + 40)}" font-size="14" text-anchor="middle" fill="#222">${escapeXml(label)}</text>`,
+    );
+    figures.forEach((f, n) => {
+      const colour = colourOf(f.strategy, strategies.indexOf(f.strategy));
+      const dashed = tablesOrder.indexOf(f.tables) > 0 ? ' stroke-dasharray="9 5"' : "";
+      const points = shares[n]!.map((share, i) => `${fixed(x(i + 0.5))},${fixed(y(share))}`);
+      if (points.length > 0)
+        out.push(`<path d="M${points.join("L")}" fill="none" stroke="${colour}" stroke-width="2.5"${dashed}/>`);
+    });
+  };
+
+  const levelsTop = PAD.top;
+  panel(
+    levelsTop,
+    "level of the killer (share of each strategy's deaths)",
+    57,
+    (i) => i,
+    [1, 5, 10, 20, 30, 45, 57].map((l) => [l - 0.5, String(l)]),
+    (f) => Array.from({ length: 57 }, (_, i) => f.causes.byKiller[i + 1] ?? 0),
+    (left, right) => {
+      const from = left + ((bigFrom - 1) / 57) * (right - left);
+      return (
+        `<rect x="${fixed(from)}" y="${levelsTop}" width="${fixed(right - from)}" height="${fixed(panelH)}" fill="#f3e5f5"/>` +
+        `<text x="${fixed((from + right) / 2)}" y="${levelsTop + 18}" font-size="12" text-anchor="middle" fill="#6a1b9a">big forms</text>`
+      );
+    },
+  );
+  const binsTop = PAD.top + panelH + 70;
+  panel(
+    binsTop,
+    `seconds since the last revival (0.5 s bins; the last holds ${(BINS_SHOWN - 1) / 2} s and later)`,
+    BINS_SHOWN,
+    (i) => i,
+    Array.from({ length: BINS_SHOWN / 2 + 1 }, (_, s) => [s * 2, String(s)] as [number, string]),
+    (f) => f.causes.bins,
+    (left, right) => {
+      const at = left + (6 / BINS_SHOWN) * (right - left);
+      return (
+        `<line x1="${fixed(at)}" y1="${fixed(binsTop)}" x2="${fixed(at)}" y2="${fixed(binsTop + panelH)}" stroke="#c0392b" stroke-dasharray="4 4"/>` +
+        `<text x="${fixed(at + 6)}" y="${fixed(binsTop + 18)}" font-size="12" fill="#c0392b">protection ends</text>`
+      );
+    },
+  );
+
+  legend(out, figures, PAD.left + plotW + 18, (f) => `${f.strategy} (${f.causes.deaths} deaths)`);
+  out.push(`</svg>`);
+  return out.join("\n");
 }

@@ -4,6 +4,7 @@
  * curve (median and spread over time) that the chart draws.
  */
 import { median, percentile } from "../../bench/lib/stats";
+import { deathCauses, type DeathCauses } from "./deaths";
 import type { PlayerRun } from "./playerRun";
 
 /** The levels whose first arrival is reported. */
@@ -53,19 +54,14 @@ export interface StrategyFigures {
   revivalsByVideo: number;
   revivalsByLevelLoss: number;
   expByLevel: LevelExp[];
+  causes: DeathCauses;
   /** Level over time: seconds, and median and spread of the players' levels at each. */
   curve: { seconds: number[]; median: number[]; low: number[]; high: number[] };
 }
 
 /** How many of a player's deaths came within `SOON_AFTER_REVIVAL_MS` of the battle running again. */
 export function deathsSoonAfterRevival(run: PlayerRun): number {
-  let soon = 0;
-  let r = -1;
-  for (const death of run.deaths) {
-    while (r + 1 < run.revivals.length && run.revivals[r + 1]!.at <= death) r++;
-    if (r >= 0 && death - run.revivals[r]!.at <= SOON_AFTER_REVIVAL_MS) soon++;
-  }
-  return soon;
+  return run.deaths.filter((d) => d.sinceRevival !== null && d.sinceRevival <= SOON_AFTER_REVIVAL_MS).length;
 }
 
 /** Running battle ms of a player: the time spent at every level, the battle not frozen. */
@@ -135,6 +131,7 @@ export function strategyFigures(tables: string, strategy: string, runs: readonly
     revivalsByVideo: video,
     revivalsByLevelLoss: levelLoss,
     expByLevel: [...exp.values()].sort((a, b) => a.level - b.level),
+    causes: deathCauses(runs),
     curve,
   };
 }

@@ -17,6 +17,7 @@ import { StartW } from "../../src/gameplay/battle/StartW";
 import { DataM } from "../../src/services/data/DataM";
 import { enumDataKey } from "../../src/services/data/enumDataKey";
 import { MessageCC } from "../../src/services/native/MessageCC";
+import { takeKiller, watchKillers } from "./killerWatch";
 import { MathUtils } from "../../src/utils/MathUtils";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { DragFinger } from "./DragFinger";
@@ -34,18 +35,38 @@ export interface PlayerSettings {
   decideMs: number;
   /** How often the player looks and decides where to go, ms. */
   lookMs: number;
+  /** Time between a look and the finger acting on it, ms (the screen moves on meanwhile). */
+  reactionMs: number;
   /** Fastest slide of the finger, stage units per second. */
   fingerSpeed: number;
   /** Finger move events per second while dragging. */
   touchHz: number;
 }
 
+/** How quickly a player sees and acts: a look every `lookMs`, acted on `reactionMs` later. */
+export interface ReactionProfile {
+  lookMs: number;
+  reactionMs: number;
+}
+
+/**
+ * The named players: `human` looks four times a second and acts a fifth of a second after seeing,
+ * as a casual player does; `expert` looks ten times a second and acts at once (the lab's first
+ * figures, a best case nobody reaches).
+ */
+export const PROFILES: Readonly<Record<string, ReactionProfile>> = {
+  human: { lookMs: 250, reactionMs: 200 },
+  expert: { lookMs: 100, reactionMs: 0 },
+};
+
+export const DEFAULT_PROFILE = "human";
+
 export const DEFAULT_SETTINGS: PlayerSettings = {
   minutes: 60,
   videoFromLevel: 6,
   videoMs: 30_000,
   decideMs: 1500,
-  lookMs: 100,
+  ...PROFILES[DEFAULT_PROFILE]!,
   fingerSpeed: 1800,
   // The collision pass looks every 100 ms: three finger positions per pass are plenty, at half
   // the cost of a move event every frame.
@@ -53,6 +74,20 @@ export const DEFAULT_SETTINGS: PlayerSettings = {
 };
 
 export type RevivalKind = "video" | "level";
+
+/** What killed the player, and when. */
+export interface Death {
+  /** Engine ms of the death. */
+  at: number;
+  /** The player's level when it died. */
+  level: number;
+  /** The killer's form (its level); null when no blow was seen (a saved dead monster at the start). */
+  killer: number | null;
+  /** Whether the killer is one of the big forms. */
+  big: boolean;
+  /** Engine ms since the battle last ran again after a revival; null before the first revival. */
+  sinceRevival: number | null;
+}
 
 export interface Revival {
   /** Engine ms at which the battle ran again. */
@@ -71,8 +106,8 @@ export interface PlayerRun {
   levels: number[];
   /** Engine ms at which level `n` was first reached, by level; absent: never. */
   reached: Record<number, number>;
-  /** Engine ms of each death. */
-  deaths: number[];
+  /** Every death, in order. */
+  deaths: Death[];
   revivals: Revival[];
   /** Experience gained at each level (towards its next level) and running battle ms spent at it. */
   expByLevel: Record<number, { exp: number; ms: number }>;
@@ -107,6 +142,8 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
   const cpuStart = process.cpuUsage();
   const playerSeedValue = playerSeed(seed, player);
   MathUtils.setRandomSource(seededRandom(playerSeedValue));
+  watchKillers();
+  takeKiller();
   RES.getResByUrl = noFiles;
   // The story was read: the battle runs from the first frame.
   const { headless } = startHeadlessGame({ stored: { "22": "1" } });
@@ -132,6 +169,9 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
   const finger = new DragFinger(fingers, settings.fingerSpeed, () => view.lookAtSelf(win));
   const target: SteerTarget = { x: 0, y: 0 };
   let wants = false;
+  // Decisions made at a look and not yet acted on, oldest first (the reaction delay).
+  const pending: Array<{ at: number; wants: boolean; x: number; y: number }> = [];
+  const seen: SteerTarget = { x: 0, y: 0 };
   let nextLook = 0;
   let nextTouch = 0;
   let lastTouch = 0;
@@ -179,9 +219,19 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
 
     if (!dead && DieSW.isShow) {
       dead = true;
-      run.deaths.push(now);
+      const killer = takeKiller();
+      const revived = run.revivals.at(-1);
+      run.deaths.push({
+        at: now,
+        level,
+        killer,
+        big: killer !== null && BattleRules.isBig(killer),
+        sinceRevival: revived ? now - revived.at : null,
+      });
       levelAtDeath = level;
       finger.lift();
+      wants = false;
+      pending.length = 0;
       decideAt = now + settings.decideMs;
       asked = null;
     }
@@ -208,7 +258,14 @@ export function runPlayer(strategy: Strategy, player: number, seed: number, sett
       if (now >= nextLook) {
         nextLook = now + settings.lookMs;
         view.look(win, now);
-        wants = strategy.steer(view, target);
+        const steer = strategy.steer(view, seen);
+        pending.push({ at: now + settings.reactionMs, wants: steer, x: seen.x, y: seen.y });
+      }
+      while (pending.length > 0 && pending[0]!.at <= now) {
+        const next = pending.shift()!;
+        wants = next.wants;
+        target.x = next.x;
+        target.y = next.y;
       }
       if ((finger.isDown || wants) && now >= nextTouch) {
         nextTouch = now + touchMs - 1;

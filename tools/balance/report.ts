@@ -8,6 +8,8 @@ import {
   type Spread,
   type StrategyFigures,
 } from "./figures";
+import { BIN_MS, BINS, JUST_AFTER_PROTECTION_MS, justAfterProtection } from "./deaths";
+import { REBIRTH_PROTECTION_MS } from "../../src/gameplay/battle/MonsterRoleS";
 import type { PlayerRun } from "./playerRun";
 
 /** m:ss, or h:mm:ss from an hour on. */
@@ -90,6 +92,8 @@ export function figuresText(all: readonly StrategyFigures[]): string {
       ["revivals losing levels", figures.map((f) => String(f.revivalsByLevelLoss))],
     ]),
     "",
+    ...deathsText(figures, columns),
+    "",
     `Experience per minute of running battle, by level (all players together)`,
   );
   const top = Math.max(1, ...figures.flatMap((f) => f.expByLevel.filter((e) => e.minutes > 0).map((e) => e.level)));
@@ -106,6 +110,73 @@ export function figuresText(all: readonly StrategyFigures[]): string {
   }
   parts.push(table("level", columns, rows));
   return parts.join("\n");
+}
+
+/** "n (p %)" of a count out of `total`. */
+function share(count: number, total: number): string {
+  return total === 0 ? "-" : `${count} (${Math.round((100 * count) / total)} %)`;
+}
+
+/** The tables of deaths by cause and by time since the last revival. */
+function deathsText(figures: readonly StrategyFigures[], columns: readonly string[]): string[] {
+  const aboveMax = Math.max(0, ...figures.map((f) => f.causes.above.length - 1));
+  const causeRows: Array<[string, string[]]> = [
+    ["deaths", figures.map((f) => String(f.causes.deaths))],
+    ["by a big monster", figures.map((f) => share(f.causes.big, f.causes.deaths))],
+  ];
+  for (let above = 1; above <= aboveMax; above++) {
+    causeRows.push([
+      `by a smaller form ${above} level${above > 1 ? "s" : ""} above`,
+      figures.map((f) => share(f.causes.above[above] ?? 0, f.causes.deaths)),
+    ]);
+  }
+  if (figures.some((f) => f.causes.unknown > 0))
+    causeRows.push(["no blow seen", figures.map((f) => share(f.causes.unknown, f.causes.deaths))]);
+  causeRows.push(
+    ["before the first revival", figures.map((f) => share(f.causes.beforeRevival, f.causes.deaths))],
+    [
+      `within ${JUST_AFTER_PROTECTION_MS / 1000} s after the protection ended`,
+      figures.map((f) => share(f.causes.justAfterProtection, f.causes.deaths)),
+    ],
+  );
+  const binRows: Array<[string, string[]]> = [];
+  for (let i = 0; i < BINS; i++) {
+    const from = (i * BIN_MS) / 1000;
+    const name = i === BINS - 1 ? `${from} s and later` : `${from}-${from + BIN_MS / 1000} s`;
+    binRows.push([name, figures.map((f) => share(f.causes.bins[i]!, f.causes.deaths))]);
+  }
+  return [
+    `Deaths by cause (all players together; the killer is the enemy whose blow ended the player's monster)`,
+    table("", columns, causeRows),
+    "",
+    `Deaths by time since the last revival (the protection lasts ${REBIRTH_PROTECTION_MS / 1000} s; share of all deaths)`,
+    table("since revival", columns, binRows),
+  ];
+}
+
+/** One line per death of every player. */
+export function deathsCsv(sets: ReadonlyArray<{ tables: string; runs: readonly PlayerRun[] }>): string {
+  const lines = ["tables,strategy,player,second,level,killer,big,since_revival_s,just_after_protection"];
+  for (const { tables, runs } of sets) {
+    for (const run of runs) {
+      for (const d of run.deaths) {
+        lines.push(
+          [
+            csvField(tables),
+            run.strategy,
+            run.player,
+            (d.at / 1000).toFixed(1),
+            d.level,
+            d.killer ?? "",
+            d.big ? 1 : 0,
+            d.sinceRevival === null ? "" : (d.sinceRevival / 1000).toFixed(2),
+            justAfterProtection(d) ? 1 : 0,
+          ].join(","),
+        );
+      }
+    }
+  }
+  return lines.join("\n") + "\n";
 }
 
 const milestoneSeconds = (run: PlayerRun, level: number): string => {
@@ -125,6 +196,7 @@ export function runsCsv(sets: ReadonlyArray<{ tables: string; runs: readonly Pla
     ...MILESTONES.map((l) => `level_${l}_s`),
     "deaths",
     `deaths_within_${SOON_AFTER_REVIVAL_MS / 1000}s_of_revival`,
+    "deaths_by_big",
     "revivals_video",
     "revivals_level_loss",
     "experience",
@@ -147,6 +219,7 @@ export function runsCsv(sets: ReadonlyArray<{ tables: string; runs: readonly Pla
           ...MILESTONES.map((l) => milestoneSeconds(run, l)),
           run.deaths.length,
           deathsSoonAfterRevival(run),
+          run.deaths.filter((d) => d.big).length,
           run.revivals.filter((r) => r.kind === "video").length,
           run.revivals.filter((r) => r.kind === "level").length,
           exp,

@@ -65,30 +65,58 @@ export interface MonsterRow {
   scale: number;
 }
 
-export function monsterRow(id: number): MonsterRow {
-  const n2 = id * id;
-  const n4 = n2 * n2;
+/**
+ * The formulas of the numeric columns: each a polynomial in the form's id, its coefficients by
+ * power (index 0: the constant), rounded to a whole number; and the base scale of the animal and
+ * of the big forms. The shipped table is `SHIPPED_FORMULAS`; the balance lab's tuner tries others.
+ */
+export interface MonsterFormulas {
+  xue: readonly number[];
+  gongji: readonly number[];
+  upExp: readonly number[];
+  getExp: readonly number[];
+  scale: { readonly small: number; readonly big: number };
+}
+
+export const SHIPPED_FORMULAS: MonsterFormulas = {
+  xue: [0, 0, 127, 0, 2],
+  gongji: [0, 0, 8, 2],
+  upExp: [0, 0, 100, 0, 5],
+  getExp: [0, 0, 173],
+  scale: { small: 2, big: 1.3 },
+};
+
+/** The polynomial with `coefficients` (by power) at `n`, rounded to a whole number. */
+function polynomial(coefficients: readonly number[], n: number): number {
+  let sum = 0;
+  for (let power = coefficients.length - 1; power >= 0; power--) sum = sum * n + coefficients[power]!;
+  return Math.round(sum);
+}
+
+export function monsterRow(id: number, formulas: MonsterFormulas = SHIPPED_FORMULAS): MonsterRow {
   const big = id >= BIG_MONSTER_START_ID;
   return {
     id,
     name: big ? "." : (MONSTER_NAMES[id - 1] ?? ""),
-    xue: 2 * n4 + 127 * n2,
-    gongji: 2 * n2 * id + 8 * n2,
-    upExp: 5 * n4 + 100 * n2,
-    getExp: 173 * n2,
-    scale: big ? 1.3 : 2,
+    xue: polynomial(formulas.xue, id),
+    gongji: polynomial(formulas.gongji, id),
+    upExp: polynomial(formulas.upExp, id),
+    getExp: polynomial(formulas.getExp, id),
+    scale: big ? formulas.scale.big : formulas.scale.small,
   };
 }
 
 /** The whole table keyed by id ("1".."57"). */
-export function monsterTable(): Record<string, MonsterRow> {
+export function monsterTable(formulas: MonsterFormulas = SHIPPED_FORMULAS): Record<string, MonsterRow> {
   const table: Record<string, MonsterRow> = {};
-  for (let id = 1; id <= MONSTER_COUNT; id++) table[String(id)] = monsterRow(id);
+  for (let id = 1; id <= MONSTER_COUNT; id++) table[String(id)] = monsterRow(id, formulas);
   return table;
 }
 
 /** The file's text: one row per line, so a diff of the table reads row by row. */
-export function monsterTableText(): string {
-  const lines = Object.entries(monsterTable()).map(([key, row]) => `  ${JSON.stringify(key)}: ${JSON.stringify(row)}`);
+export function monsterTableText(formulas: MonsterFormulas = SHIPPED_FORMULAS): string {
+  const lines = Object.entries(monsterTable(formulas)).map(
+    ([key, row]) => `  ${JSON.stringify(key)}: ${JSON.stringify(row)}`,
+  );
   return `{\n${lines.join(",\n")}\n}\n`;
 }
