@@ -8,7 +8,13 @@ import { PackError } from "./pack/PackError";
 
 const started = performance.now();
 try {
-  const result = await pack({ outDir: join(REPO_ROOT, "dist"), mapsDir: join(REPO_ROOT, "dist-maps"), compress: true });
+  // GAME_TABLES: a folder of tuned tables to ship instead of config/'s.
+  const result = await pack({
+    outDir: join(REPO_ROOT, "dist"),
+    mapsDir: join(REPO_ROOT, "dist-maps"),
+    compress: true,
+    tables: process.env.GAME_TABLES || undefined,
+  });
   const fresh = result.jobs.filter((j) => !j.fromCache).map((j) => j.id);
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   console.log(formatPayload(result.payload));

@@ -17,8 +17,10 @@ import { DEFAULT_PROFILE, DEFAULT_SETTINGS, PROFILES, type PlayerRun, type Playe
 import { clock, deathsCsv, figuresText, levelsCsv, runsCsv } from "./report";
 import { simulate, type Plan, type TablesRuns } from "./simulate";
 import { STRATEGIES, strategiesNamed } from "./strategies";
+import { parseTuneCli, tune, TUNE_HELP, type TuneOptions } from "./tune";
 
 const HELP = `npm run balance -- [options]
+npm run balance -- tune --target FILE [options]   (--help after tune lists its options)
 
   --seed N            seed of the players' random sources (default 1)
   --players N         simulated players per strategy (default 8)
@@ -204,7 +206,23 @@ function speedText(sets: readonly TablesRuns[], strategies: readonly string[]): 
   ].join("\n");
 }
 
+async function tuneMain(argv: readonly string[]): Promise<number> {
+  let options: TuneOptions | "help";
+  try {
+    options = parseTuneCli(argv);
+  } catch (error) {
+    console.error(`balance tune: ${(error as Error).message}\n\n${TUNE_HELP}`);
+    return 2;
+  }
+  if (options === "help") {
+    console.log(TUNE_HELP);
+    return 0;
+  }
+  return tune(options);
+}
+
 async function main(): Promise<number> {
+  if (process.argv[2] === "tune") return tuneMain(process.argv.slice(3));
   let options: CliOptions | "help";
   try {
     options = parseCli(process.argv.slice(2));

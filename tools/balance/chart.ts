@@ -66,8 +66,25 @@ function legend(
   return ly;
 }
 
-/** The chart as SVG text, headed by `title`; the figures of the first tables come first. */
-export function chartSvg(title: string, figures: readonly StrategyFigures[]): string {
+/** A target of the tuner drawn on the level chart: reach `level` at (or within) `seconds`. */
+export interface ChartTarget {
+  level: number;
+  seconds: number;
+  within: boolean;
+  /** Allowed relative error of an `at` time, drawn as a bar. */
+  tolerance: number;
+}
+
+/**
+ * The chart as SVG text, headed by `title`; the figures of the first tables come first. Targets,
+ * when given, are drawn as black diamonds with their allowed span (a "within" target as a bar from
+ * the start).
+ */
+export function chartSvg(
+  title: string,
+  figures: readonly StrategyFigures[],
+  targets: readonly ChartTarget[] = [],
+): string {
   const minutes = Math.max(1, ...figures.map((f) => f.minutes));
   const plotW = WIDTH - PAD.left - PAD.right;
   const plotH = HEIGHT - PAD.top - PAD.bottom;
@@ -129,8 +146,24 @@ export function chartSvg(title: string, figures: readonly StrategyFigures[]): st
     );
   }
 
+  for (const t of targets) {
+    const from = t.within ? 0 : t.seconds / (1 + t.tolerance);
+    const to = t.within ? t.seconds : t.seconds * (1 + t.tolerance);
+    const [px, py] = [x(t.seconds), y(t.level)];
+    out.push(
+      `<line x1="${fixed(x(from))}" y1="${fixed(py)}" x2="${fixed(x(Math.min(to, minutes * 60)))}" y2="${fixed(py)}" stroke="#111" stroke-width="3"/>`,
+      `<path d="M${fixed(px)},${fixed(py - 8)}L${fixed(px + 8)},${fixed(py)}L${fixed(px)},${fixed(py + 8)}L${fixed(px - 8)},${fixed(py)}Z" fill="#111"/>`,
+    );
+  }
   const lx = PAD.left + plotW + 18;
-  const ly = legend(out, figures, lx, (f) => f.strategy);
+  let ly = legend(out, figures, lx, (f) => f.strategy);
+  if (targets.length > 0) {
+    out.push(
+      `<path d="M${lx + 14},${ly - 8}L${lx + 22},${ly}L${lx + 14},${ly + 8}L${lx + 6},${ly}Z" fill="#111"/>`,
+      `<text x="${lx + 36}" y="${ly + 4}" font-size="13" fill="#222">target (bar: allowed)</text>`,
+    );
+    ly += 28;
+  }
   const players = Math.max(0, ...figures.map((f) => f.players));
   const pct = Math.round(SPREAD * 100);
   out.push(

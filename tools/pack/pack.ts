@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ArtFile, ArtJob } from "../../art/ArtJob";
+import { checkTables, TABLE_FILES } from "../config/checkTables";
 import { writeGeneratedTables } from "../config/generate";
 import { ArtCache } from "./ArtCache";
 import { type Catalog, readCatalog, requiredPaths, resourceName, type ResourceType } from "./catalog";
@@ -62,8 +63,15 @@ export interface PackOptions {
   placeholders?: PlaceholderJobs;
   /** The theme compiler (default: the engine's `compileTheme`). */
   compileTheme?: ThemeCompiler;
-  /** Rewrite stale generated tables under config/ first (default true). */
+  /** Rewrite stale generated tables under config/ first (default true; never with `tables`). */
   generateTables?: boolean;
+  /**
+   * A folder holding the game's four tables (GlobalCfg, DataCfg, MonsterCfg, FlyBloodCfg .json,
+   * in the format of config/) to ship instead of config/'s, as they are: not regenerated, but
+   * checked for format and sense, a fault refusing the build. The other files of config/ ship as
+   * always. Default: config/'s own (`GAME_TABLES` in the build's environment).
+   */
+  tables?: string;
   /** Progress and warning lines (default: console.log). */
   log?: (line: string) => void;
   /**
@@ -121,7 +129,15 @@ export async function pack(options: PackOptions): Promise<PackResult> {
 
   const catalog = readCatalog(join(root, CATALOG_PATH), CATALOG_PATH);
   checkCatalog(catalog);
-  if (options.generateTables ?? true) {
+  const tables = options.tables === undefined ? null : resolve(root, options.tables);
+  if (tables !== null) {
+    const { faults } = checkTables(tables);
+    if (faults.length > 0) {
+      const more = faults.length > 5 ? ` (and ${faults.length - 5} more)` : "";
+      throw new PackError(`the tables of ${tables} are unfit: ${faults.slice(0, 5).join("; ")}${more}`);
+    }
+    log(`tables from ${tables}`);
+  } else if (options.generateTables ?? true) {
     for (const path of writeGeneratedTables(root)) log(`regenerated ${path}`);
   }
 
@@ -142,6 +158,10 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   // The tables are the JSON files of config/; anything else there (notes, sheets) stays home.
   for (const path of listFiles(root, "config").filter((p) => p.endsWith(".json"))) {
     sources.set(path, { data: readFileSync(join(root, path)), origin: path });
+  }
+  for (const name of tables === null ? [] : TABLE_FILES) {
+    const file = join(tables!, `${name}.json`);
+    sources.set(`config/${name}.json`, { data: readFileSync(file), origin: file });
   }
   await gatherArt(options.artJobs ?? (await import("../../art/index")).artJobs(), runJob, sources);
   const required = requiredPaths(catalog);

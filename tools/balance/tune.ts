@@ -1,0 +1,326 @@
+/**
+ * `npm run balance -- tune --target FILE`: searches the free numbers of the tables for a set whose
+ * simulated level curve and deaths come closest to the targets of FILE (see tuneTargets.ts).
+ *
+ * Each round plays a population of candidates with a few players each, all on the round's seed
+ * so that they are compared on the same players: the round's parent again, the parent with its
+ * upExp coefficients solved for the target times from its own measured pace (tuneModel.ts), and
+ * mutations of that (a few numbers moved by a seeded normal step within their bounds). The best of
+ * the round is the next parent; the step widens when a mutation wins and narrows when none beats
+ * the parent. At the end the best few candidates are confirmed on many players on a fresh seed,
+ * the best confirmed one is written as a table folder, and a chart shows the targets against the
+ * shipped and the proposed curves.
+ */
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { seededRandom } from "../../src/utils/__tests__/seededRandom";
+import { checkTables } from "../config/checkTables";
+import { REPO_ROOT } from "../pack/pack";
+import { chartSvg, svgToPng } from "./chart";
+import { strategyFigures } from "./figures";
+import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "./playerRun";
+import { clock } from "./report";
+import { simulate } from "./simulate";
+import { TableSet, type Numbers } from "./tuneTables";
+import { upExpStep } from "./tuneModel";
+import { outcome, readTargets, type Outcome, type Targets } from "./tuneTargets";
+
+export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
+
+  --target FILE       the targets and the free numbers with their bounds (see docs/balance-targets.json)
+  --seed N            seed of the search and of the players (default 1)
+  --rounds N          rounds of the search (default 6)
+  --population N      candidates per round (default 12)
+  --players N         players per candidate in a round (default 6)
+  --confirm N         candidates confirmed at the end (default 3)
+  --confirm-players N players per confirmed candidate (default 24)
+  --jobs N            worker processes in all (default: one per core)
+  --tables DIR        the table folder the search starts from and takes the other numbers from (default config/)
+  --out DIR           where the proposed table folder goes (default docs/balance-proposed)
+  --chart FILE        the chart, as FILE.svg and FILE.png (default docs/balance-tune)
+`;
+
+interface Candidate {
+  numbers: Numbers;
+  /** What made it, for the round's line. */
+  how: string;
+}
+
+interface Evaluated extends Candidate {
+  outcome: Outcome;
+  runs: PlayerRun[];
+  round: number;
+}
+
+export interface TuneOptions {
+  targets: Targets;
+  targetFile: string;
+  seed: number;
+  rounds: number;
+  population: number;
+  players: number;
+  confirm: number;
+  confirmPlayers: number;
+  jobs: number;
+  base: string;
+  out: string;
+  chart: string;
+}
+
+function whole(values: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = values[name];
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < (name === "seed" ? 0 : 1))
+    throw new Error(`--${name} wants a whole number${name === "seed" ? "" : " above 0"}, not "${raw}"`);
+  return n;
+}
+
+export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
+  const names = [
+    "target",
+    "seed",
+    "rounds",
+    "population",
+    "players",
+    "confirm",
+    "confirm-players",
+    "jobs",
+    "tables",
+    "out",
+    "chart",
+  ];
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      ...Object.fromEntries(names.map((name) => [name, { type: "string" as const }])),
+      help: { type: "boolean" as const },
+    },
+    strict: true,
+  });
+  if (values.help === true) return "help";
+  const text = values as Record<string, string | undefined>;
+  if (text.target === undefined) throw new Error("--target FILE is needed");
+  const targetFile = resolve(text.target);
+  return {
+    targets: readTargets(targetFile),
+    targetFile,
+    seed: whole(text, "seed", 1),
+    rounds: whole(text, "rounds", 6),
+    population: Math.max(2, whole(text, "population", 12)),
+    players: whole(text, "players", 6),
+    confirm: whole(text, "confirm", 3),
+    confirmPlayers: whole(text, "confirm-players", 24),
+    jobs: whole(text, "jobs", availableParallelism()),
+    base: resolve(text.tables ?? join(REPO_ROOT, "config")),
+    out: resolve(text.out ?? join(REPO_ROOT, "docs", "balance-proposed")),
+    chart: resolve(text.chart ?? join(REPO_ROOT, "docs", "balance-tune")),
+  };
+}
+
+/** Seconds of CPU of this process and of its ended children (Linux); elsewhere this process only. */
+function cpuSeconds(): number {
+  try {
+    const fields = readFileSync("/proc/self/stat", "utf8").split(") ")[1]!.split(" ");
+    // utime, stime, cutime, cstime: fields 14-17 of the line, 12-15 after the name.
+    return [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0) / 100;
+  } catch {
+    const usage = process.cpuUsage();
+    return (usage.user + usage.system) / 1e6;
+  }
+}
+
+/** A seeded normal deviate. */
+function normal(random: () => number): number {
+  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+}
+
+/** Runs `tasks` with at most `limit` at once, results in order. */
+async function pool<T>(tasks: ReadonlyArray<() => Promise<T>>, limit: number): Promise<T[]> {
+  const results = new Array<T>(tasks.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < tasks.length) {
+      const i = next++;
+      results[i] = await tasks[i]!();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, lane));
+  return results;
+}
+
+const describe = (o: Outcome, targets: Targets): string =>
+  targets.reach
+    .map((t, i) => `L${t.level} ${Number.isFinite(o.reach[i]!) ? clock(o.reach[i]! * 1000) : "never"}`)
+    .join(", ") +
+  `; ${o.deathsPerHour.toFixed(1)} deaths/h, ${Math.round(100 * o.soonShare)} % soon after revival` +
+  `; score ${o.score.toFixed(3)}${o.meets ? " (meets every target)" : ""}`;
+
+export async function tune(options: TuneOptions, log: (line: string) => void = console.log): Promise<number> {
+  const { targets } = options;
+  const random = seededRandom(options.seed ^ 0x5eed);
+  const work = join(REPO_ROOT, ".cache", "balance", "tune");
+  rmSync(work, { recursive: true, force: true });
+  const settings = { ...DEFAULT_SETTINGS, ...PROFILES[targets.profile]!, minutes: targets.minutes };
+  const startNumbers: Numbers = Object.fromEntries(
+    targets.bounds.map((b) => [b.name, new TableSet(options.base).get(b.name)]),
+  );
+  const cpuStart = cpuSeconds();
+  const wallStart = Date.now();
+  let serial = 0;
+
+  /** Plays `candidates` with `players` each on `seed`. */
+  const evaluate = async (
+    candidates: Candidate[],
+    players: number,
+    seed: number,
+    round: number,
+  ): Promise<Evaluated[]> => {
+    const perCandidate = Math.max(1, Math.min(players, Math.ceil(players / 3), options.jobs));
+    const limit = Math.max(1, Math.floor(options.jobs / perCandidate));
+    return pool(
+      candidates.map((candidate) => async (): Promise<Evaluated> => {
+        const folder = join(work, `candidate-${serial++}`);
+        new TableSet(options.base, candidate.numbers).write(folder);
+        const { faults } = checkTables(folder);
+        if (faults.length > 0) {
+          return { ...candidate, round, runs: [], outcome: { ...outcome(targets, []), score: Infinity, meets: false } };
+        }
+        const [set] = await simulate({
+          seed,
+          players,
+          strategies: [targets.strategy],
+          tables: [folder],
+          settings,
+          jobs: perCandidate,
+        });
+        return { ...candidate, round, runs: set!.runs, outcome: outcome(targets, set!.runs) };
+      }),
+      limit,
+    );
+  };
+
+  const clampTo = (name: string, value: number): number => {
+    const b = targets.bounds.find((x) => x.name === name)!;
+    const v = Math.min(b.max, Math.max(b.min, value));
+    return b.whole ? Math.round(v) : v;
+  };
+  const mutate = (numbers: Numbers, sigma: number): Candidate => {
+    const next = { ...numbers };
+    const moved: string[] = [];
+    const count = 1 + Math.floor(random() * 3);
+    for (let k = 0; k < count; k++) {
+      const b = targets.bounds[Math.floor(random() * targets.bounds.length)]!;
+      let value = clampTo(b.name, next[b.name]! + normal(random) * sigma * (b.max - b.min));
+      if (b.whole && value === next[b.name]) value = clampTo(b.name, value + (random() < 0.5 ? -1 : 1));
+      next[b.name] = value;
+      moved.push(b.name.replace(/^(MonsterCfg|GlobalCfg)\./, ""));
+    }
+    return { numbers: next, how: `moved ${[...new Set(moved)].join(", ")}` };
+  };
+
+  log(
+    `Tune: ${targets.strategy} players, ${targets.profile} profile, ${targets.minutes} min each; ` +
+      `${options.rounds} rounds of ${options.population} candidates x ${options.players} players, ` +
+      `then the best ${options.confirm} on ${options.confirmPlayers} players; ${options.jobs} jobs\n` +
+      `  targets: ${targets.reach.map((t) => `level ${t.level} ${t.within ? "within" : "at"} ${clock(t.seconds * 1000)}`).join(", ")} ` +
+      `(within ${Math.round(targets.tolerance * 100)} %), under ${targets.deathsPerHourBelow} deaths/h, ` +
+      `at most ${Math.round(targets.soonAfterRevivalAtMost * 100)} % of deaths within 5 s of a revival\n` +
+      `  free numbers: ${targets.bounds.map((b) => `${b.name} ${startNumbers[b.name]} [${b.min}, ${b.max}]`).join(", ")}\n`,
+  );
+
+  const history: Evaluated[] = [];
+  let parent: Candidate = { numbers: startNumbers, how: "the start" };
+  let parentRuns: PlayerRun[] | null = null;
+  let sigma = 0.12;
+  for (let round = 0; round < options.rounds; round++) {
+    const roundCpu = cpuSeconds();
+    const roundWall = Date.now();
+    const candidates: Candidate[] = [{ numbers: parent.numbers, how: round === 0 ? "the start" : "the parent again" }];
+    let centre = parent.numbers;
+    const step = parentRuns ? upExpStep(new TableSet(options.base, parent.numbers), parentRuns, targets) : null;
+    if (step) {
+      centre = { ...parent.numbers, ...step };
+      candidates.push({ numbers: centre, how: "upExp solved for the targets" });
+    }
+    while (candidates.length < options.population) {
+      const from = candidates.length % 2 === 0 || !step ? centre : parent.numbers;
+      candidates.push(mutate(from, sigma));
+    }
+    const evaluated = await evaluate(candidates, options.players, options.seed + round, round);
+    history.push(...evaluated);
+    const best = evaluated.reduce((a, b) => (b.outcome.score < a.outcome.score ? b : a));
+    const parentWon = best === evaluated[0];
+    sigma = parentWon ? Math.max(0.02, sigma * 0.7) : Math.min(0.3, sigma * 1.2);
+    parent = { numbers: best.numbers, how: best.how };
+    parentRuns = best.runs;
+    log(
+      `round ${round + 1}: best ${best.how}: ${describe(best.outcome, targets)}\n` +
+        `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock; next step ${sigma.toFixed(3)}`,
+    );
+  }
+
+  // The best few distinct candidates, confirmed on many players of a fresh seed, with the start.
+  const seen = new Set<string>();
+  const finalists = [...history]
+    .sort((a, b) => a.outcome.score - b.outcome.score)
+    .filter((c) => {
+      const key = JSON.stringify(c.numbers);
+      if (seen.has(key) || !Number.isFinite(c.outcome.score)) return false;
+      seen.add(key);
+      return true;
+    })
+    .slice(0, options.confirm);
+  const confirmCpu = cpuSeconds();
+  const confirmed = await evaluate(
+    [{ numbers: startNumbers, how: "the start" }, ...finalists],
+    options.confirmPlayers,
+    options.seed + 1000,
+    options.rounds,
+  );
+  const [start, ...rest] = confirmed;
+  log(`\nConfirmed on ${options.confirmPlayers} players (${(cpuSeconds() - confirmCpu).toFixed(0)} s of CPU):`);
+  log(`  start (${relative(REPO_ROOT, options.base) || options.base}): ${describe(start!.outcome, targets)}`);
+  rest.forEach((c, i) => log(`  finalist ${i + 1} (round ${c.round + 1}, ${c.how}): ${describe(c.outcome, targets)}`));
+  const chosen = rest.reduce((a, b) =>
+    Number(b.outcome.meets) > Number(a.outcome.meets) ||
+    (b.outcome.meets === a.outcome.meets && b.outcome.score < a.outcome.score)
+      ? b
+      : a,
+  );
+
+  rmSync(options.out, { recursive: true, force: true });
+  new TableSet(options.base, chosen.numbers).write(options.out);
+  writeFileSync(
+    join(options.out, "tuned.json"),
+    JSON.stringify(
+      {
+        targets: relative(REPO_ROOT, options.targetFile),
+        seed: options.seed,
+        numbers: chosen.numbers,
+        confirmed: { players: options.confirmPlayers, ...chosen.outcome },
+      },
+      (_key, value: unknown) => (typeof value === "number" && !Number.isFinite(value) ? null : value),
+      2,
+    ) + "\n",
+  );
+  const names = [relative(REPO_ROOT, options.base) || "start", relative(REPO_ROOT, options.out) || "proposed"];
+  const figures = [start!, chosen].map((c, i) => strategyFigures(names[i]!, targets.strategy, c.runs));
+  const svg = chartSvg(
+    `Level over time, ${targets.strategy} (${targets.profile}), ${options.confirmPlayers} players: targets, ${names.join(" vs ")}`,
+    figures,
+    targets.reach.map((t) => ({ ...t, tolerance: targets.tolerance })),
+  );
+  writeFileSync(`${options.chart}.svg`, svg);
+  writeFileSync(`${options.chart}.png`, svgToPng(svg, 1));
+  log(
+    `\nProposed: ${describe(chosen.outcome, targets)}\n  numbers: ${Object.entries(chosen.numbers)
+      .map(([k, v]) => `${k} ${Number(v.toPrecision(4))}`)
+      .join(", ")}\n` +
+      `Wrote ${relative(process.cwd(), options.out)}/, ${relative(process.cwd(), options.chart)}.svg and .png\n` +
+      `Search and confirmation: ${(cpuSeconds() - cpuStart).toFixed(0)} s of CPU, ${((Date.now() - wallStart) / 1000).toFixed(0)} s on the clock`,
+  );
+  return chosen.outcome.meets ? 0 : 3;
+}

@@ -1,0 +1,138 @@
+/**
+ * The tuner's model step for the experience a level needs. A played table set tells, level by
+ * level, how many seconds of play the players spent per point of `upExp` (deaths, videos and all);
+ * with that rate held fixed, the time to any level is linear in the coefficients of the upExp
+ * formula, so the coefficients that put the target levels at their target times are a small least
+ * squares problem (kept close to the current ones, within their bounds, and every row positive).
+ * The next round plays the answer and measures again, which corrects the rates.
+ */
+import type { PlayerRun } from "./playerRun";
+import type { Bound, Targets } from "./tuneTargets";
+import type { Numbers, TableSet } from "./tuneTables";
+
+const TOP = 57;
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Seconds of play per point of upExp at each level 1..56 (index = level), measured or extrapolated. */
+export function secondsPerExp(set: TableSet, runs: readonly PlayerRun[]): number[] | null {
+  const need = Math.max(2, Math.ceil(runs.length / 2));
+  const measured: Array<[number, number]> = [];
+  for (let level = 1; level < TOP; level++) {
+    const spans = runs
+      .filter((r) => r.reached[level] !== undefined && r.reached[level + 1] !== undefined)
+      .map((r) => (r.reached[level + 1]! - r.reached[level]!) / 1000);
+    const upExp = set.upExp(level);
+    if (spans.length < need || upExp <= 0) continue;
+    measured.push([level, spans.reduce((a, b) => a + b, 0) / spans.length / upExp]);
+  }
+  if (measured.length === 0) return null;
+  // Beyond the last measured level: the trend of the last few, in log-log.
+  const tail = measured.slice(-8).filter(([level]) => level >= 3);
+  let slope = -2;
+  if (tail.length >= 3) {
+    const xs = tail.map(([l]) => Math.log(l));
+    const ys = tail.map(([, w]) => Math.log(w));
+    const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+    const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+    let sxy = 0;
+    let sxx = 0;
+    xs.forEach((x, i) => {
+      sxy += (x - mx) * (ys[i]! - my);
+      sxx += (x - mx) ** 2;
+    });
+    if (sxx > 0) slope = Math.min(0, Math.max(-3, sxy / sxx));
+  }
+  const rate: number[] = new Array<number>(TOP).fill(0);
+  let m = 0;
+  for (let level = 1; level < TOP; level++) {
+    while (m + 1 < measured.length && measured[m + 1]![0] <= level) m++;
+    const [at, w] = measured[m]!;
+    if (level === at) rate[level] = w;
+    else if (level < measured[0]![0]) rate[level] = measured[0]![1];
+    else if (m + 1 < measured.length) {
+      // Between two measured levels: geometric interpolation.
+      const [nextAt, nextW] = measured[m + 1]!;
+      const t = (level - at) / (nextAt - at);
+      rate[level] = Math.exp(Math.log(w) * (1 - t) + Math.log(nextW) * t);
+    } else rate[level] = w * (level / at) ** slope;
+  }
+  return rate;
+}
+
+/** Solves the square system `a x = b` by Gaussian elimination with pivoting (a and b are changed). */
+function solve(a: number[][], b: number[]): number[] | null {
+  const n = b.length;
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < n; row++) if (Math.abs(a[row]![col]!) > Math.abs(a[pivot]![col]!)) pivot = row;
+    if (Math.abs(a[pivot]![col]!) < 1e-300) return null;
+    [a[col], a[pivot]] = [a[pivot]!, a[col]!];
+    [b[col], b[pivot]] = [b[pivot]!, b[col]!];
+    for (let row = col + 1; row < n; row++) {
+      const f = a[row]![col]! / a[col]![col]!;
+      for (let k = col; k < n; k++) a[row]![k]! -= f * a[col]![k]!;
+      b[row]! -= f * b[col]!;
+    }
+  }
+  const x = new Array<number>(n).fill(0);
+  for (let row = n - 1; row >= 0; row--) {
+    let sum = b[row]!;
+    for (let k = row + 1; k < n; k++) sum -= a[row]![k]! * x[k]!;
+    x[row] = sum / a[row]![row]!;
+  }
+  return x;
+}
+
+/**
+ * New values of the free upExp coefficients that bring the predicted times to the targets, or
+ * null when nothing is measured yet or no positive table comes out within the bounds.
+ */
+export function upExpStep(set: TableSet, runs: readonly PlayerRun[], targets: Targets): Numbers | null {
+  const free = targets.bounds.filter((b) => /^MonsterCfg\.upExp\.[0-4]$/.test(b.name));
+  if (free.length === 0) return null;
+  const rate = secondsPerExp(set, runs);
+  if (!rate) return null;
+  const powers = free.map((b) => Number(b.name.slice(-1)));
+  const current = free.map((b) => set.get(b.name));
+  const fixed = (level: number): number =>
+    set.formulas.upExp.reduce((sum, c, p) => (powers.includes(p) ? sum : sum + c * level ** p), 0);
+  const predicted = (level: number, u: readonly number[]): number => {
+    let t = 0;
+    for (let l = 1; l < level; l++) t += rate[l]! * (fixed(l) + u.reduce((s, c, i) => s + c * l ** powers[i]!, 0));
+    return t;
+  };
+  // Rows: each `at` target, and a `within` target the current table misses (aimed well inside it).
+  const rows = targets.reach
+    .filter((t) => !t.within || predicted(t.level, current) > 0.8 * t.seconds)
+    .map((t) => ({ level: t.level, seconds: t.within ? 0.6 * t.seconds : t.seconds }));
+  const range = free.map((b: Bound) => Math.max(b.max - b.min, 1e-9));
+  const A = rows.map(({ level, seconds }) =>
+    powers.map((p, i) => {
+      let sum = 0;
+      for (let l = 1; l < level; l++) sum += rate[l]! * l ** p;
+      return (sum * range[i]!) / seconds;
+    }),
+  );
+  const b = rows.map(({ level, seconds }) => {
+    let sum = 0;
+    for (let l = 1; l < level; l++) sum += rate[l]! * fixed(l);
+    return 1 - sum / seconds;
+  });
+  const v0 = current.map((c, i) => c / range[i]!);
+  for (let lambda = 1e-4; lambda <= 10; lambda *= 10) {
+    const n = free.length;
+    const M = Array.from({ length: n }, (_, i) =>
+      Array.from({ length: n }, (_, j) => A.reduce((s, row) => s + row[i]! * row[j]!, 0) + (i === j ? lambda : 0)),
+    );
+    const rhs = Array.from({ length: n }, (_, i) => A.reduce((s, row, r) => s + row[i]! * b[r]!, 0) + lambda * v0[i]!);
+    const v = solve(M, rhs);
+    if (!v) continue;
+    const u = v.map((x, i) => Math.min(free[i]!.max, Math.max(free[i]!.min, x * range[i]!)));
+    const value = (level: number): number => fixed(level) + u.reduce((s, c, i) => s + c * level ** powers[i]!, 0);
+    let fine = true;
+    for (let level = 1; level <= TOP && fine; level++) fine = Math.round(value(level)) >= 1;
+    if (fine && value(TOP) + 600_000 > INT32_MAX) fine = false;
+    if (fine) return Object.fromEntries(free.map((bound, i) => [bound.name, u[i]!]));
+  }
+  return null;
+}

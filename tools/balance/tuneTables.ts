@@ -1,0 +1,123 @@
+/**
+ * The free numbers of a table set, by name, and the table folder they make: "MonsterCfg.xue.4" is
+ * the coefficient of id⁴ in the hit-point formula (see tools/config/monsterTable.ts),
+ * "MonsterCfg.scale.big" the base scale of the big forms, "GlobalCfg.bigMonsterPro" a global value
+ * and "GlobalCfg.addMonsterScope.1" one entry of a global list. Every other number stays as in the
+ * base folder.
+ */
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { TABLE_FILES } from "../config/checkTables";
+import { monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
+
+export type Numbers = Record<string, number>;
+
+const FORMULA_FIELDS = ["xue", "gongji", "upExp", "getExp"] as const;
+type FormulaField = (typeof FORMULA_FIELDS)[number];
+
+interface Place {
+  /** Reads the number from formulas and global table. */
+  get(formulas: MonsterFormulas, global: Record<string, unknown>): number;
+  set(formulas: Mutable, global: Record<string, unknown>, value: number): void;
+}
+
+interface Mutable {
+  xue: number[];
+  gongji: number[];
+  upExp: number[];
+  getExp: number[];
+  scale: { small: number; big: number };
+}
+
+/** Where a named number lives; an error for a name that is not a free number of the tables. */
+export function placeOf(name: string): Place {
+  const parts = name.split(".");
+  if (parts[0] === "MonsterCfg" && parts.length === 3) {
+    const [, field, which] = parts as [string, string, string];
+    if ((FORMULA_FIELDS as readonly string[]).includes(field) && /^[0-4]$/.test(which)) {
+      const f = field as FormulaField;
+      const power = Number(which);
+      return {
+        get: (formulas) => formulas[f][power] ?? 0,
+        set: (formulas, _g, value) => {
+          while (formulas[f].length <= power) formulas[f].push(0);
+          formulas[f][power] = value;
+        },
+      };
+    }
+    if (field === "scale" && (which === "small" || which === "big")) {
+      return {
+        get: (formulas) => formulas.scale[which],
+        set: (formulas, _g, value) => void (formulas.scale[which] = value),
+      };
+    }
+  }
+  if (parts[0] === "GlobalCfg" && (parts.length === 2 || parts.length === 3)) {
+    const [, field, index] = parts as [string, string, string | undefined];
+    if (index === undefined) {
+      return {
+        get: (_f, global) => Number(global[field]),
+        set: (_f, global, value) => void (global[field] = value),
+      };
+    }
+    const i = Number(index);
+    if (Number.isInteger(i) && i >= 0) {
+      return {
+        get: (_f, global) => Number((global[field] as number[] | undefined)?.[i]),
+        set: (_f, global, value) => {
+          const list = [...((global[field] as number[] | undefined) ?? [])];
+          list[i] = value;
+          global[field] = list;
+        },
+      };
+    }
+  }
+  throw new Error(
+    `"${name}" is not a free number: MonsterCfg.<xue|gongji|upExp|getExp>.<power 0-4>, MonsterCfg.scale.<small|big>, GlobalCfg.<field> or GlobalCfg.<field>.<index>`,
+  );
+}
+
+const copyFormulas = (f: MonsterFormulas): Mutable => ({
+  xue: [...f.xue],
+  gongji: [...f.gongji],
+  upExp: [...f.upExp],
+  getExp: [...f.getExp],
+  scale: { ...f.scale },
+});
+
+/** A table set: the shipped monster formulas and a global table, with some numbers changed. */
+export class TableSet {
+  readonly formulas: Mutable;
+  readonly global: Record<string, unknown>;
+
+  constructor(
+    readonly base: string,
+    numbers: Numbers = {},
+  ) {
+    this.formulas = copyFormulas(SHIPPED_FORMULAS);
+    this.global = JSON.parse(readFileSync(join(base, "GlobalCfg.json"), "utf8")) as Record<string, unknown>;
+    for (const [name, value] of Object.entries(numbers)) placeOf(name).set(this.formulas, this.global, value);
+  }
+
+  get(name: string): number {
+    return placeOf(name).get(this.formulas, this.global);
+  }
+
+  /** The upExp formula's value at `level` (before rounding). */
+  upExp(level: number): number {
+    let sum = 0;
+    this.formulas.upExp.forEach((c, power) => (sum += c * level ** power));
+    return sum;
+  }
+
+  /** Writes the four tables to `folder` (the data keys and text styles copied from the base). */
+  write(folder: string): void {
+    mkdirSync(folder, { recursive: true });
+    for (const name of TABLE_FILES) {
+      if (name === "GlobalCfg" || name === "MonsterCfg") continue;
+      cpSync(join(this.base, `${name}.json`), join(folder, `${name}.json`));
+    }
+    writeFileSync(join(folder, "GlobalCfg.json"), JSON.stringify(this.global, null, 2) + "\n");
+    writeFileSync(join(folder, "MonsterCfg.json"), monsterTableText(this.formulas));
+  }
+}
