@@ -5,7 +5,7 @@
  * Each round plays a population of candidates with a few players each, all on the round's seed
  * so that they are compared on the same players: the round's parent again, the parent with its
  * upExp coefficients solved for the target times from its own measured pace (tuneModel.ts), and
- * mutations of that (a few numbers moved by a seeded normal step within their bounds). The best of
+ * mutations of that (a few of the other numbers moved by a seeded normal step within their bounds). The best of
  * the round is the next parent; the step widens when a mutation wins and narrows when none beats
  * the parent. At the end the best few candidates are confirmed on many players on a fresh seed,
  * the best confirmed one is written as a table folder, and a chart shows the targets against the
@@ -151,6 +151,11 @@ async function pool<T>(tasks: ReadonlyArray<() => Promise<T>>, limit: number): P
   return results;
 }
 
+const numbersText = (numbers: Numbers): string =>
+  Object.entries(numbers)
+    .map(([k, v]) => `${k.replace(/^(MonsterCfg|GlobalCfg)\./, "")} ${Number(v.toPrecision(4))}`)
+    .join(", ");
+
 const describe = (o: Outcome, targets: Targets): string =>
   targets.reach
     .map((t, i) => `L${t.level} ${Number.isFinite(o.reach[i]!) ? clock(o.reach[i]! * 1000) : "never"}`)
@@ -207,12 +212,17 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     const v = Math.min(b.max, Math.max(b.min, value));
     return b.whole ? Math.round(v) : v;
   };
+  // The upExp coefficients are solved by the model step, not moved at random (when the targets
+  // leave nothing else free, they are moved after all).
+  const solved = (name: string): boolean => /^MonsterCfg\.upExp\./.test(name);
+  const others = targets.bounds.filter((b) => !solved(b.name));
+  const mutable = others.length > 0 ? others : targets.bounds;
   const mutate = (numbers: Numbers, sigma: number): Candidate => {
     const next = { ...numbers };
     const moved: string[] = [];
     const count = 1 + Math.floor(random() * 3);
     for (let k = 0; k < count; k++) {
-      const b = targets.bounds[Math.floor(random() * targets.bounds.length)]!;
+      const b = mutable[Math.floor(random() * mutable.length)]!;
       let value = clampTo(b.name, next[b.name]! + normal(random) * sigma * (b.max - b.min));
       if (b.whole && value === next[b.name]) value = clampTo(b.name, value + (random() < 0.5 ? -1 : 1));
       next[b.name] = value;
@@ -258,6 +268,8 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     parentRuns = best.runs;
     log(
       `round ${round + 1}: best ${best.how}: ${describe(best.outcome, targets)}\n` +
+        `  scores: ${evaluated.map((c) => c.outcome.score.toFixed(2)).join(" ")}\n` +
+        `  numbers: ${numbersText(best.numbers)}\n` +
         `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock; next step ${sigma.toFixed(3)}`,
     );
   }
@@ -316,9 +328,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   writeFileSync(`${options.chart}.svg`, svg);
   writeFileSync(`${options.chart}.png`, svgToPng(svg, 1));
   log(
-    `\nProposed: ${describe(chosen.outcome, targets)}\n  numbers: ${Object.entries(chosen.numbers)
-      .map(([k, v]) => `${k} ${Number(v.toPrecision(4))}`)
-      .join(", ")}\n` +
+    `\nProposed: ${describe(chosen.outcome, targets)}\n  numbers: ${numbersText(chosen.numbers)}\n` +
       `Wrote ${relative(process.cwd(), options.out)}/, ${relative(process.cwd(), options.chart)}.svg and .png\n` +
       `Search and confirmation: ${(cpuSeconds() - cpuStart).toFixed(0)} s of CPU, ${((Date.now() - wallStart) / 1000).toFixed(0)} s on the clock`,
   );

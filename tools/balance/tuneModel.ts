@@ -84,42 +84,57 @@ function solve(a: number[][], b: number[]): number[] | null {
 }
 
 /**
- * New values of the free upExp coefficients that bring the predicted times to the targets, or
- * null when nothing is measured yet or no positive table comes out within the bounds.
+ * The target curve as seconds of play at which each level 1..57 is first reached: through the
+ * `at` targets (a `within` target aimed at 60 % of its limit) and level 1 at 0, a power law in the
+ * level between two neighbouring points, the last stretch's law beyond the last point.
+ */
+export function targetCurve(targets: Targets): number[] {
+  const points: Array<[number, number]> = [[1, 0]];
+  for (const t of [...targets.reach].sort((x, y) => x.level - y.level)) {
+    if (t.level > points.at(-1)![0]) points.push([t.level, t.within ? 0.6 * t.seconds : t.seconds]);
+  }
+  const curve: number[] = [0, 0];
+  for (let level = 2; level <= TOP; level++) {
+    let k = points.findIndex(([l], i) => i > 0 && l >= level);
+    if (k < 0) k = points.length - 1;
+    const [l0, t0] = points[k - 1]!;
+    const [l1, t1] = points[k]!;
+    curve[level] =
+      t0 <= 0
+        ? t0 + ((t1 - t0) * (level - l0)) / (l1 - l0)
+        : t0 * (level / l0) ** (Math.log(t1 / t0) / Math.log(l1 / l0));
+  }
+  return curve;
+}
+
+/**
+ * New values of the free upExp coefficients that bring the level curve to the targets, or null
+ * when nothing is measured yet or no positive table comes out within the bounds. The seconds each
+ * level should take, divided by the measured seconds per point, give the upExp each level should
+ * have; the coefficients are fitted to those by least squares of the relative error.
  */
 export function upExpStep(set: TableSet, runs: readonly PlayerRun[], targets: Targets): Numbers | null {
   const free = targets.bounds.filter((b) => /^MonsterCfg\.upExp\.[0-4]$/.test(b.name));
   if (free.length === 0) return null;
   const rate = secondsPerExp(set, runs);
   if (!rate) return null;
+  const curve = targetCurve(targets);
   const powers = free.map((b) => Number(b.name.slice(-1)));
   const current = free.map((b) => set.get(b.name));
   const fixed = (level: number): number =>
     set.formulas.upExp.reduce((sum, c, p) => (powers.includes(p) ? sum : sum + c * level ** p), 0);
-  const predicted = (level: number, u: readonly number[]): number => {
-    let t = 0;
-    for (let l = 1; l < level; l++) t += rate[l]! * (fixed(l) + u.reduce((s, c, i) => s + c * l ** powers[i]!, 0));
-    return t;
-  };
-  // Rows: each `at` target, and a `within` target the current table misses (aimed well inside it).
-  const rows = targets.reach
-    .filter((t) => !t.within || predicted(t.level, current) > 0.8 * t.seconds)
-    .map((t) => ({ level: t.level, seconds: t.within ? 0.6 * t.seconds : t.seconds }));
+  const getExp = (level: number): number => set.formulas.getExp.reduce((sum, c, p) => sum + c * level ** p, 0);
   const range = free.map((b: Bound) => Math.max(b.max - b.min, 1e-9));
-  const A = rows.map(({ level, seconds }) =>
-    powers.map((p, i) => {
-      let sum = 0;
-      for (let l = 1; l < level; l++) sum += rate[l]! * l ** p;
-      return (sum * range[i]!) / seconds;
-    }),
-  );
-  const b = rows.map(({ level, seconds }) => {
-    let sum = 0;
-    for (let l = 1; l < level; l++) sum += rate[l]! * fixed(l);
-    return 1 - sum / seconds;
-  });
+  const A: number[][] = [];
+  const b: number[] = [];
+  for (let level = 1; level < TOP; level++) {
+    const wanted = (curve[level + 1]! - curve[level]!) / rate[level]!;
+    if (!(wanted > 0)) continue;
+    A.push(powers.map((p, i) => (level ** p * range[i]!) / wanted));
+    b.push(1 - fixed(level) / wanted);
+  }
   const v0 = current.map((c, i) => c / range[i]!);
-  for (let lambda = 1e-4; lambda <= 10; lambda *= 10) {
+  for (let lambda = 1e-6; lambda <= 10; lambda *= 10) {
     const n = free.length;
     const M = Array.from({ length: n }, (_, i) =>
       Array.from({ length: n }, (_, j) => A.reduce((s, row) => s + row[i]! * row[j]!, 0) + (i === j ? lambda : 0)),
@@ -130,8 +145,10 @@ export function upExpStep(set: TableSet, runs: readonly PlayerRun[], targets: Ta
     const u = v.map((x, i) => Math.min(free[i]!.max, Math.max(free[i]!.min, x * range[i]!)));
     const value = (level: number): number => fixed(level) + u.reduce((s, c, i) => s + c * level ** powers[i]!, 0);
     let fine = true;
-    for (let level = 1; level <= TOP && fine; level++) fine = Math.round(value(level)) >= 1;
-    if (fine && value(TOP) + 600_000 > INT32_MAX) fine = false;
+    for (let level = 1; level <= TOP && fine; level++) {
+      const upExp = Math.round(value(level));
+      fine = upExp >= 1 && upExp + getExp(level) <= INT32_MAX;
+    }
     if (fine) return Object.fromEntries(free.map((bound, i) => [bound.name, u[i]!]));
   }
   return null;

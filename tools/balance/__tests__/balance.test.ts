@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SHIPPED_TABLES } from "../../../test/headlessGame";
 import { allFigures, parseCli } from "../balance";
-import { DEFAULT_SETTINGS, type PlayerRun } from "../playerRun";
+import { REBIRTH_PROTECTION_MS } from "../../../src/gameplay/MonsterRoleS";
+import { BIN_MS, deathCauses } from "../deaths";
+import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "../playerRun";
 import { simulate, type Plan } from "../simulate";
 
 const small = (seed: number): Plan => ({
@@ -33,7 +35,45 @@ describe("the balance lab", () => {
     }
     // Standing still at level 1 the player is eaten again and again.
     expect(first!.runs.filter((r) => r.strategy === "stand").every((r) => r.deaths.length > 0)).toBe(true);
+
+    // Every death names a stronger killer and the time since the revival before it.
+    for (const run of first!.runs) {
+      run.deaths.forEach((death, i) => {
+        expect(death.killer).toBeGreaterThan(death.level);
+        expect(death.big).toBe(death.killer! >= 45);
+        const revival = run.revivals.filter((r) => r.at <= death.at).at(-1);
+        expect(death.sinceRevival).toBe(revival ? death.at - revival.at : null);
+        // Nothing dies while the revival's protection lasts.
+        if (death.sinceRevival !== null) expect(death.sinceRevival).toBeGreaterThanOrEqual(REBIRTH_PROTECTION_MS);
+        if (i > 0) expect(death.sinceRevival).not.toBeNull();
+      });
+    }
+    const causes = deathCauses(first!.runs);
+    const all = first!.runs.flatMap((r) => r.deaths);
+    expect(causes.deaths).toBe(all.length);
+    expect(causes.big + causes.above.reduce((a, b) => a + b, 0) + causes.unknown).toBe(all.length);
+    expect(causes.beforeRevival + causes.bins.reduce((a, b) => a + b, 0)).toBe(all.length);
+    expect(causes.bins[REBIRTH_PROTECTION_MS / BIN_MS]).toBe(
+      all.filter((d) => d.sinceRevival !== null && d.sinceRevival < REBIRTH_PROTECTION_MS + BIN_MS).length,
+    );
   }, 120_000);
+
+  it("plays the same players in worker processes as in this one", async () => {
+    const [here] = await simulate(small(3));
+    const [shared] = await simulate({ ...small(3), jobs: 2 });
+    expect(shared!.runs.map(played)).toEqual(here!.runs.map(played));
+  }, 120_000);
+
+  it.each([
+    [[], PROFILES.human!],
+    [["--profile", "expert"], { lookMs: 100, reactionMs: 0 }],
+    [["--profile", "expert", "--reaction-ms", "150"], { lookMs: 100, reactionMs: 150 }],
+    [["--look-ms", "300"], { lookMs: 300, reactionMs: PROFILES.human!.reactionMs }],
+  ])("reads the reaction options %j", (argv, expected) => {
+    const options = parseCli(argv);
+    if (options === "help") throw new Error("help");
+    expect({ lookMs: options.plan.settings.lookMs, reactionMs: options.plan.settings.reactionMs }).toEqual(expected);
+  });
 
   it.each([
     [["--players", "0"], /--players/],
@@ -42,6 +82,9 @@ describe("the balance lab", () => {
     [["--strategies", "stand,teleport"], /teleport/],
     [["--video-from", "x"], /--video-from/],
     [["--speed", "3"], /speed/],
+    [["--profile", "robot"], /robot/],
+    [["--look-ms", "0"], /--look-ms/],
+    [["--reaction-ms", "-1"], /--reaction-ms/],
   ])("refuses %j with a message naming it", (argv, message) => {
     expect(() => parseCli(argv)).toThrow(message);
   });
