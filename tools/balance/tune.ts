@@ -31,7 +31,7 @@ export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
 
   --target FILE       the targets and the free numbers with their bounds (see docs/balance-targets.json)
   --seed N            seed of the search and of the players (default 1)
-  --rounds N          rounds of the search (default 6)
+  --rounds N          rounds of the search (default 8)
   --population N      candidates per round (default 12)
   --players N         players per candidate in a round (default 6)
   --confirm N         candidates confirmed at the end (default 3)
@@ -108,7 +108,7 @@ export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
     targets: readTargets(targetFile),
     targetFile,
     seed: whole(text, "seed", 1),
-    rounds: whole(text, "rounds", 6),
+    rounds: whole(text, "rounds", 8),
     population: Math.max(2, whole(text, "population", 12)),
     players: whole(text, "players", 6),
     confirm: whole(text, "confirm", 3),

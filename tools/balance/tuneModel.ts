@@ -11,6 +11,8 @@ import type { Bound, Targets } from "./tuneTargets";
 import type { Numbers, TableSet } from "./tuneTables";
 
 const TOP = 57;
+/** Share of the way (in log ratio) the upExp of a level moves towards what the pace asks for. */
+export const STEP_DAMPING = 0.6;
 const INT32_MAX = 2 ** 31 - 1;
 
 /** Seconds of play per point of upExp at each level 1..56 (index = level), measured or extrapolated. */
@@ -111,9 +113,15 @@ export function targetCurve(targets: Targets): number[] {
  * New values of the free upExp coefficients that bring the level curve to the targets, or null
  * when nothing is measured yet or no positive table comes out within the bounds. The seconds each
  * level should take, divided by the measured seconds per point, give the upExp each level should
- * have; the coefficients are fitted to those by least squares of the relative error.
+ * have; each level moves part of the way there (`damping`), and the coefficients are fitted to
+ * those values by least squares of the relative error.
  */
-export function upExpStep(set: TableSet, runs: readonly PlayerRun[], targets: Targets): Numbers | null {
+export function upExpStep(
+  set: TableSet,
+  runs: readonly PlayerRun[],
+  targets: Targets,
+  damping = STEP_DAMPING,
+): Numbers | null {
   const free = targets.bounds.filter((b) => /^MonsterCfg\.upExp\.[0-4]$/.test(b.name));
   if (free.length === 0) return null;
   const rate = secondsPerExp(set, runs);
@@ -128,7 +136,11 @@ export function upExpStep(set: TableSet, runs: readonly PlayerRun[], targets: Ta
   const A: number[][] = [];
   const b: number[] = [];
   for (let level = 1; level < TOP; level++) {
-    const wanted = (curve[level + 1]! - curve[level]!) / rate[level]!;
+    // Deaths throw progress away, so a level's time grows faster than its upExp: the step goes
+    // only part of the way (in ratio) and the next round measures again.
+    const now = set.upExp(level);
+    const full = (curve[level + 1]! - curve[level]!) / rate[level]!;
+    const wanted = now > 0 ? now * (full / now) ** damping : full;
     if (!(wanted > 0)) continue;
     A.push(powers.map((p, i) => (level ** p * range[i]!) / wanted));
     b.push(1 - fixed(level) / wanted);

@@ -100,6 +100,9 @@ export function readTargets(file: string): Targets {
   };
 }
 
+/** Weight of the death targets' squared log excess against a level time's. */
+const DEATH_WEIGHT = 4;
+
 /** What a group of players did, measured as the targets ask. */
 export interface Outcome {
   /** Median play seconds to each target level (Infinity: the median player never got there). */
@@ -115,8 +118,8 @@ export interface Outcome {
 }
 
 /**
- * How far `runs` are from `targets`. An `at` time counts its log error, a `within` time and the
- * death limits only an excess; a level the median player never reached counts as reached at the
+ * How far `runs` are from `targets`. An `at` time counts its log error beyond half the tolerance,
+ * a `within` time and the death limits only an excess (the deaths weighted more); a level the median player never reached counts as reached at the
  * end of play times the square of the levels still missing (a smooth penalty for the search).
  */
 export function outcome(targets: Targets, runs: readonly PlayerRun[]): Outcome {
@@ -133,7 +136,8 @@ export function outcome(targets: Targets, runs: readonly PlayerRun[]): Outcome {
       ? reach[i]!
       : targets.minutes * 60 * Math.max(1, t.level / Math.max(1, finalLevel)) ** 2 * 1.2;
     const error = Math.log(seconds / t.seconds);
-    const counted = t.within ? Math.max(0, error) : error;
+    // Inside half the tolerance a time counts as hit, so that noise there does not outweigh deaths.
+    const counted = t.within ? Math.max(0, error) : Math.max(0, Math.abs(error) - limit / 2);
     score += counted * counted;
     if (t.within ? error > 0 : Math.abs(error) > limit || !Number.isFinite(reach[i]!)) meets = false;
   });
@@ -141,7 +145,7 @@ export function outcome(targets: Targets, runs: readonly PlayerRun[]): Outcome {
   const soonShare = deaths === 0 ? 0 : soon / deaths;
   const deathExcess = Math.max(0, Math.log(Math.max(deathsPerHour, 1e-9) / targets.deathsPerHourBelow));
   const soonExcess = Math.max(0, Math.log(Math.max(soonShare, 1e-9) / targets.soonAfterRevivalAtMost));
-  score += 2 * deathExcess * deathExcess + soonExcess * soonExcess;
+  score += DEATH_WEIGHT * (deathExcess * deathExcess + soonExcess * soonExcess);
   if (deathsPerHour >= targets.deathsPerHourBelow || soonShare > targets.soonAfterRevivalAtMost) meets = false;
   return { reach, deathsPerHour, soonShare, medianFinalLevel: finalLevel, score, meets };
 }

@@ -93,7 +93,8 @@ describe("the tuner's upExp step", () => {
     ["a pace that slows with the level", (level: number) => 0.004 / Math.sqrt(level)],
   ])("with %s, solves coefficients whose predicted times are the targets", (_what, pace) => {
     const set = new TableSet(SHIPPED_TABLES);
-    const step = upExpStep(set, [paced(set, pace), paced(set, pace)], TARGETS);
+    // At a pace that does not change with upExp, the full step (no damping) lands on the targets.
+    const step = upExpStep(set, [paced(set, pace), paced(set, pace)], TARGETS, 1);
     expect(step).not.toBeNull();
     const next = new TableSet(SHIPPED_TABLES, step!);
     const run = paced(next, pace);
