@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SHIPPED_TABLES } from "../../../test/headlessGame";
 import { allFigures, parseCli } from "../balance";
-import { REBIRTH_PROTECTION_MS } from "../../../src/gameplay/MonsterRoleS";
+import { REBIRTH_PROTECTION_MS } from "../../../src/gameplay/battle/MonsterRoleS";
 import { BIN_MS, deathCauses } from "../deaths";
 import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "../playerRun";
 import { simulate, type Plan } from "../simulate";
