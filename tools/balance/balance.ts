@@ -4,12 +4,13 @@
  * chart (SVG and PNG) and the raw runs (CSV) are written. `--help` lists the options.
  */
 import "../../test/headlessGame";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { SHIPPED_TABLES } from "../../test/headlessGame";
+import { checkTables } from "../config/checkTables";
 import { REPO_ROOT } from "../pack/pack";
 import { chartSvg, deathsChartSvg, svgToPng } from "./chart";
 import { strategyFigures, type StrategyFigures } from "./figures";
@@ -168,23 +169,11 @@ export function allFigures(sets: readonly TablesRuns[], strategies: readonly str
   );
 }
 
-const TABLE_FILES = ["GlobalCfg", "DataCfg", "MonsterCfg", "FlyBloodCfg"];
-
-/** Why a tables folder cannot be played, or null when every table is there as a JSON object. */
+/** Why a tables folder cannot be played (its first fault of format or sense), or null when it can. */
 export function tablesFault(folder: string): string | null {
-  for (const name of TABLE_FILES) {
-    const file = join(folder, `${name}.json`);
-    if (!existsSync(file)) return `${tablesName(folder)} has no ${name}.json`;
-    try {
-      const value: unknown = JSON.parse(readFileSync(file, "utf8"));
-      if (typeof value !== "object" || value === null || Array.isArray(value)) {
-        return `${tablesName(folder)}/${name}.json is not a JSON object`;
-      }
-    } catch (error) {
-      return `${tablesName(folder)}/${name}.json is not JSON (${(error as Error).message})`;
-    }
-  }
-  return null;
+  const { faults } = checkTables(folder);
+  if (faults.length === 0) return null;
+  return `${tablesName(folder)}: ${faults[0]}${faults.length > 1 ? ` (and ${faults.length - 1} more)` : ""}`;
 }
 
 function speedText(sets: readonly TablesRuns[], strategies: readonly string[]): string {
