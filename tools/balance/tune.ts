@@ -214,7 +214,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   };
   // The upExp coefficients are solved by the model step, not moved at random (when the targets
   // leave nothing else free, they are moved after all).
-  const solved = (name: string): boolean => /^MonsterCfg\.upExp\./.test(name);
+  const solved = (name: string): boolean => /^MonsterCfg\.(upExp|bigUpExp)\./.test(name);
   const others = targets.bounds.filter((b) => !solved(b.name));
   const mutable = others.length > 0 ? others : targets.bounds;
   const mutate = (numbers: Numbers, sigma: number): Candidate => {

@@ -8,6 +8,7 @@
  */
 import type { PlayerRun } from "./playerRun";
 import type { Bound, Targets } from "./tuneTargets";
+import { BIG_MONSTER_START_ID } from "../config/monsterTable";
 import type { Numbers, TableSet } from "./tuneTables";
 
 const TOP = 57;
@@ -58,7 +59,13 @@ export function secondsPerExp(set: TableSet, runs: readonly PlayerRun[]): number
       rate[level] = Math.exp(Math.log(w) * (1 - t) + Math.log(nextW) * t);
     } else rate[level] = w * (level / at) ** slope;
   }
-  return rate;
+  // One level's players are few: each measured level is read together with its neighbours.
+  const smooth = rate.map((w, level) => {
+    if (level < 1) return w;
+    const near = [level - 1, level, level + 1].filter((l) => l >= 1 && l < TOP).map((l) => Math.log(rate[l]!));
+    return Math.exp(near.reduce((a, x) => a + x, 0) / near.length);
+  });
+  return smooth;
 }
 
 /** Solves the square system `a x = b` by Gaussian elimination with pivoting (a and b are changed). */
@@ -109,33 +116,37 @@ export function targetCurve(targets: Targets): number[] {
   return curve;
 }
 
-/**
- * New values of the free upExp coefficients that bring the level curve to the targets, or null
- * when nothing is measured yet or no positive table comes out within the bounds. The seconds each
- * level should take, divided by the measured seconds per point, give the upExp each level should
- * have; each level moves part of the way there (`damping`), and the coefficients are fitted to
- * those values by least squares of the relative error.
- */
-export function upExpStep(
+interface Part {
+  /** The formula fitted: "upExp", or the big forms' own "bigUpExp". */
+  field: "upExp" | "bigUpExp";
+  /** Levels whose time the formula sets, and the last level whose row it writes. */
+  from: number;
+  to: number;
+  last: number;
+}
+
+/** The free coefficients of one formula fitted to the upExp each level of the part should have. */
+function fitPart(
   set: TableSet,
-  runs: readonly PlayerRun[],
+  rate: readonly number[],
+  curve: readonly number[],
   targets: Targets,
-  damping = STEP_DAMPING,
+  part: Part,
+  damping: number,
 ): Numbers | null {
-  const free = targets.bounds.filter((b) => /^MonsterCfg\.upExp\.[0-4]$/.test(b.name));
+  const pattern = new RegExp(`^MonsterCfg\\.${part.field}\\.[0-4]$`);
+  const free = targets.bounds.filter((b) => pattern.test(b.name));
   if (free.length === 0) return null;
-  const rate = secondsPerExp(set, runs);
-  if (!rate) return null;
-  const curve = targetCurve(targets);
   const powers = free.map((b) => Number(b.name.slice(-1)));
   const current = free.map((b) => set.get(b.name));
+  const formula = set.upExpFormula(part.from);
   const fixed = (level: number): number =>
-    set.formulas.upExp.reduce((sum, c, p) => (powers.includes(p) ? sum : sum + c * level ** p), 0);
+    formula.reduce((sum, c, p) => (powers.includes(p) ? sum : sum + c * level ** p), 0);
   const getExp = (level: number): number => set.formulas.getExp.reduce((sum, c, p) => sum + c * level ** p, 0);
   const range = free.map((b: Bound) => Math.max(b.max - b.min, 1e-9));
   const A: number[][] = [];
   const b: number[] = [];
-  for (let level = 1; level < TOP; level++) {
+  for (let level = part.from; level <= part.to; level++) {
     // Deaths throw progress away, so a level's time grows faster than its upExp: the step goes
     // only part of the way (in ratio) and the next round measures again.
     const now = set.upExp(level);
@@ -146,7 +157,8 @@ export function upExpStep(
     b.push(1 - fixed(level) / wanted);
   }
   const v0 = current.map((c, i) => c / range[i]!);
-  for (let lambda = 1e-6; lambda <= 10; lambda *= 10) {
+  // Ever closer to the current coefficients until the table comes out sound.
+  for (let tries = 0, lambda = 1e-6; tries < 12; tries++, lambda *= 10) {
     const n = free.length;
     const M = Array.from({ length: n }, (_, i) =>
       Array.from({ length: n }, (_, j) => A.reduce((s, row) => s + row[i]! * row[j]!, 0) + (i === j ? lambda : 0)),
@@ -157,11 +169,40 @@ export function upExpStep(
     const u = v.map((x, i) => Math.min(free[i]!.max, Math.max(free[i]!.min, x * range[i]!)));
     const value = (level: number): number => fixed(level) + u.reduce((s, c, i) => s + c * level ** powers[i]!, 0);
     let fine = true;
-    for (let level = 1; level <= TOP && fine; level++) {
+    for (let level = part.from; level <= part.last && fine; level++) {
       const upExp = Math.round(value(level));
       fine = upExp >= 1 && upExp + getExp(level) <= INT32_MAX;
     }
     if (fine) return Object.fromEntries(free.map((bound, i) => [bound.name, u[i]!]));
   }
   return null;
+}
+
+/**
+ * New values of the free upExp coefficients that bring the level curve to the targets, or null
+ * when nothing is measured yet or no sound table comes out within the bounds. The seconds each
+ * level should take, divided by the measured seconds per point, give the upExp each level should
+ * have; each level moves part of the way there (`damping`), and the coefficients are fitted to
+ * those values by least squares of the relative error: the big forms' own formula to theirs when
+ * the targets free it, the common one to the rest.
+ */
+export function upExpStep(
+  set: TableSet,
+  runs: readonly PlayerRun[],
+  targets: Targets,
+  damping = STEP_DAMPING,
+): Numbers | null {
+  const rate = secondsPerExp(set, runs);
+  if (!rate) return null;
+  const curve = targetCurve(targets);
+  const big = targets.bounds.some((b) => /^MonsterCfg\.bigUpExp\.[0-4]$/.test(b.name));
+  const parts: Part[] = big
+    ? [
+        { field: "upExp", from: 1, to: BIG_MONSTER_START_ID - 1, last: BIG_MONSTER_START_ID - 1 },
+        { field: "bigUpExp", from: BIG_MONSTER_START_ID, to: TOP - 1, last: TOP },
+      ]
+    : [{ field: "upExp", from: 1, to: TOP - 1, last: TOP }];
+  const step: Numbers = {};
+  for (const part of parts) Object.assign(step, fitPart(set, rate, curve, targets, part, damping));
+  return Object.keys(step).length > 0 ? step : null;
 }

@@ -1,6 +1,7 @@
 /**
  * The free numbers of a table set, by name, and the table folder they make: "MonsterCfg.xue.4" is
  * the coefficient of id⁴ in the hit-point formula (see tools/config/monsterTable.ts),
+ * "MonsterCfg.bigUpExp.2" one of the big forms' own upExp formula (a copy of upExp's until set),
  * "MonsterCfg.scale.big" the base scale of the big forms, "GlobalCfg.bigMonsterPro" a global value
  * and "GlobalCfg.addMonsterScope.1" one entry of a global list. Every other number stays as in the
  * base folder.
@@ -8,11 +9,11 @@
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { TABLE_FILES } from "../config/checkTables";
-import { monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
+import { BIG_MONSTER_START_ID, monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
 
 export type Numbers = Record<string, number>;
 
-const FORMULA_FIELDS = ["xue", "gongji", "upExp", "getExp"] as const;
+const FORMULA_FIELDS = ["xue", "gongji", "upExp", "getExp", "bigUpExp"] as const;
 type FormulaField = (typeof FORMULA_FIELDS)[number];
 
 interface Place {
@@ -26,6 +27,8 @@ interface Mutable {
   gongji: number[];
   upExp: number[];
   getExp: number[];
+  /** The big forms' upExp formula, a copy of `upExp` until one of its numbers is set. */
+  bigUpExp?: number[];
   scale: { small: number; big: number };
 }
 
@@ -37,11 +40,14 @@ export function placeOf(name: string): Place {
     if ((FORMULA_FIELDS as readonly string[]).includes(field) && /^[0-4]$/.test(which)) {
       const f = field as FormulaField;
       const power = Number(which);
+      const list = (formulas: MonsterFormulas): readonly number[] =>
+        f === "bigUpExp" ? (formulas.bigUpExp ?? formulas.upExp) : formulas[f];
       return {
-        get: (formulas) => formulas[f][power] ?? 0,
+        get: (formulas) => list(formulas)[power] ?? 0,
         set: (formulas, _g, value) => {
-          while (formulas[f].length <= power) formulas[f].push(0);
-          formulas[f][power] = value;
+          const coefficients = f === "bigUpExp" ? (formulas.bigUpExp ??= [...formulas.upExp]) : formulas[f];
+          while (coefficients.length <= power) coefficients.push(0);
+          coefficients[power] = value;
         },
       };
     }
@@ -73,7 +79,7 @@ export function placeOf(name: string): Place {
     }
   }
   throw new Error(
-    `"${name}" is not a free number: MonsterCfg.<xue|gongji|upExp|getExp>.<power 0-4>, MonsterCfg.scale.<small|big>, GlobalCfg.<field> or GlobalCfg.<field>.<index>`,
+    `"${name}" is not a free number: MonsterCfg.<xue|gongji|upExp|getExp|bigUpExp>.<power 0-4>, MonsterCfg.scale.<small|big>, GlobalCfg.<field> or GlobalCfg.<field>.<index>`,
   );
 }
 
@@ -82,6 +88,7 @@ const copyFormulas = (f: MonsterFormulas): Mutable => ({
   gongji: [...f.gongji],
   upExp: [...f.upExp],
   getExp: [...f.getExp],
+  ...(f.bigUpExp ? { bigUpExp: [...f.bigUpExp] } : {}),
   scale: { ...f.scale },
 });
 
@@ -96,6 +103,10 @@ export class TableSet {
   ) {
     this.formulas = copyFormulas(SHIPPED_FORMULAS);
     this.global = JSON.parse(readFileSync(join(base, "GlobalCfg.json"), "utf8")) as Record<string, unknown>;
+    // The big forms' own formula starts as a copy of the base's common one, whatever order the
+    // numbers come in.
+    if (Object.keys(numbers).some((name) => name.startsWith("MonsterCfg.bigUpExp.")))
+      this.formulas.bigUpExp ??= [...this.formulas.upExp];
     for (const [name, value] of Object.entries(numbers)) placeOf(name).set(this.formulas, this.global, value);
   }
 
@@ -103,10 +114,15 @@ export class TableSet {
     return placeOf(name).get(this.formulas, this.global);
   }
 
+  /** The upExp formula of the form at `level`'s coefficients (the big forms' own, if they have one). */
+  upExpFormula(level: number): readonly number[] {
+    return level >= BIG_MONSTER_START_ID && this.formulas.bigUpExp ? this.formulas.bigUpExp : this.formulas.upExp;
+  }
+
   /** The upExp formula's value at `level` (before rounding). */
   upExp(level: number): number {
     let sum = 0;
-    this.formulas.upExp.forEach((c, power) => (sum += c * level ** power));
+    this.upExpFormula(level).forEach((c, power) => (sum += c * level ** power));
     return sum;
   }
 

@@ -75,6 +75,8 @@ export interface MonsterFormulas {
   gongji: readonly number[];
   upExp: readonly number[];
   getExp: readonly number[];
+  /** The big forms' own upExp formula; without it (as shipped) they follow `upExp`. */
+  bigUpExp?: readonly number[];
   scale: { readonly small: number; readonly big: number };
 }
 
@@ -100,7 +102,7 @@ export function monsterRow(id: number, formulas: MonsterFormulas = SHIPPED_FORMU
     name: big ? "." : (MONSTER_NAMES[id - 1] ?? ""),
     xue: polynomial(formulas.xue, id),
     gongji: polynomial(formulas.gongji, id),
-    upExp: polynomial(formulas.upExp, id),
+    upExp: polynomial(big && formulas.bigUpExp ? formulas.bigUpExp : formulas.upExp, id),
     getExp: polynomial(formulas.getExp, id),
     scale: big ? formulas.scale.big : formulas.scale.small,
   };

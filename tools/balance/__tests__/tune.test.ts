@@ -82,6 +82,17 @@ describe("the tuner's table sets", () => {
     expect(checkTables(changed).faults).toEqual([]);
   });
 
+  it("gives the big forms their own upExp formula, a copy of the common one but for the numbers set", () => {
+    const folder = tempFolder();
+    new TableSet(SHIPPED_TABLES, { "MonsterCfg.upExp.2": 0, "MonsterCfg.bigUpExp.0": 7 }).write(folder);
+    const monsters = JSON.parse(readFileSync(join(folder, "MonsterCfg.json"), "utf8")) as Record<
+      string,
+      Record<string, number>
+    >;
+    expect(monsters["44"]!.upExp).toBe(5 * 44 ** 4);
+    expect(monsters["45"]!.upExp).toBe(7 + 100 * 45 ** 2 + 5 * 45 ** 4);
+  });
+
   it.each(["MonsterCfg.upExp.5", "MonsterCfg.name.1", "DataCfg.13", "bigMonsterPro"])("refuses the name %s", (name) => {
     expect(() => new TableSet(SHIPPED_TABLES, { [name]: 1 })).toThrow(/not a free number/);
   });
