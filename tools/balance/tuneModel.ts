@@ -144,17 +144,26 @@ function fitPart(
     formula.reduce((sum, c, p) => (powers.includes(p) ? sum : sum + c * level ** p), 0);
   const getExp = (level: number): number => set.formulas.getExp.reduce((sum, c, p) => sum + c * level ** p, 0);
   const range = free.map((b: Bound) => Math.max(b.max - b.min, 1e-9));
+  // Rows: the time each level of the part is first reached, a sum over the levels before it, so
+  // that one level's noisy pace weighs little. Deaths throw progress away, so a level's time grows
+  // faster than its upExp: each time goes only part of the way (in ratio) towards its target, and
+  // the next round measures again.
+  let before = 0;
+  for (let level = 1; level < part.from; level++) before += rate[level]! * set.upExp(level);
   const A: number[][] = [];
   const b: number[] = [];
+  const sums = powers.map(() => 0);
+  let fixedSum = 0;
+  let now = before;
   for (let level = part.from; level <= part.to; level++) {
-    // Deaths throw progress away, so a level's time grows faster than its upExp: the step goes
-    // only part of the way (in ratio) and the next round measures again.
-    const now = set.upExp(level);
-    const full = (curve[level + 1]! - curve[level]!) / rate[level]!;
-    const wanted = now > 0 ? now * (full / now) ** damping : full;
-    if (!(wanted > 0)) continue;
-    A.push(powers.map((p, i) => (level ** p * range[i]!) / wanted));
-    b.push(1 - fixed(level) / wanted);
+    powers.forEach((p, i) => (sums[i]! += rate[level]! * level ** p));
+    fixedSum += rate[level]! * fixed(level);
+    now += rate[level]! * set.upExp(level);
+    const target = curve[level + 1]!;
+    const aim = now > 0 && target > 0 ? now * (target / now) ** damping : target;
+    if (!(aim > before)) continue;
+    A.push(sums.map((sum, i) => (sum * range[i]!) / aim));
+    b.push((aim - before - fixedSum) / aim);
   }
   const v0 = current.map((c, i) => c / range[i]!);
   // Ever closer to the current coefficients until the table comes out sound.
@@ -182,9 +191,9 @@ function fitPart(
  * New values of the free upExp coefficients that bring the level curve to the targets, or null
  * when nothing is measured yet or no sound table comes out within the bounds. The seconds each
  * level should take, divided by the measured seconds per point, give the upExp each level should
- * have; each level moves part of the way there (`damping`), and the coefficients are fitted to
- * those values by least squares of the relative error: the big forms' own formula to theirs when
- * the targets free it, the common one to the rest.
+ * have; the coefficients are fitted by least squares of the relative error of the times the
+ * levels are reached (each moved part of the way, `damping`): the big forms' own formula to
+ * theirs when the targets free it, the common one to the rest.
  */
 export function upExpStep(
   set: TableSet,
