@@ -27,6 +27,8 @@ import { TableSet, type Numbers } from "./tuneTables";
 import { upExpStep } from "./tuneModel";
 import { outcome, readTargets, type Outcome, type Targets } from "./tuneTargets";
 
+const SHIPPED = join(REPO_ROOT, "config");
+
 export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
 
   --target FILE       the targets and the free numbers with their bounds (see docs/balance-targets.json)
@@ -37,7 +39,8 @@ export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
   --confirm N         candidates confirmed at the end (default 3)
   --confirm-players N players per confirmed candidate (default 24)
   --jobs N            worker processes in all (default: one per core)
-  --tables DIR        the table folder the search starts from and takes the other numbers from (default config/)
+  --tables DIR        the table folder the search starts from and takes the other numbers from (default
+                      config/); a folder the tuner proposed goes on from its numbers (its tuned.json)
   --out DIR           where the proposed table folder goes (default docs/balance-proposed)
   --chart FILE        the chart, as FILE.svg and FILE.png (default docs/balance-tune)
 `;
@@ -46,6 +49,10 @@ interface Candidate {
   numbers: Numbers;
   /** What made it, for the round's line. */
   how: string;
+  /** The round it was made in (for a confirmed one). */
+  round?: number;
+  /** The folder its other numbers come from (default: the search's start). */
+  base?: string;
 }
 
 interface Evaluated extends Candidate {
@@ -104,6 +111,10 @@ export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
   const text = values as Record<string, string | undefined>;
   if (text.target === undefined) throw new Error("--target FILE is needed");
   const targetFile = resolve(text.target);
+  const base = resolve(text.tables ?? SHIPPED);
+  const out = resolve(text.out ?? join(REPO_ROOT, "docs", "balance-proposed"));
+  if (base === out)
+    throw new Error("--out must be another folder than --tables: the start's tables are read to the end");
   return {
     targets: readTargets(targetFile),
     targetFile,
@@ -114,8 +125,8 @@ export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
     confirm: whole(text, "confirm", 3),
     confirmPlayers: whole(text, "confirm-players", 24),
     jobs: whole(text, "jobs", availableParallelism()),
-    base: resolve(text.tables ?? join(REPO_ROOT, "config")),
-    out: resolve(text.out ?? join(REPO_ROOT, "docs", "balance-proposed")),
+    base,
+    out,
     chart: resolve(text.chart ?? join(REPO_ROOT, "docs", "balance-tune")),
   };
 }
@@ -188,10 +199,15 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     return pool(
       candidates.map((candidate) => async (): Promise<Evaluated> => {
         const folder = join(work, `candidate-${serial++}`);
-        new TableSet(options.base, candidate.numbers).write(folder);
+        new TableSet(candidate.base ?? options.base, candidate.numbers).write(folder);
         const { faults } = checkTables(folder);
         if (faults.length > 0) {
-          return { ...candidate, round, runs: [], outcome: { ...outcome(targets, []), score: Infinity, meets: false } };
+          return {
+            ...candidate,
+            round: candidate.round ?? round,
+            runs: [],
+            outcome: { ...outcome(targets, []), score: Infinity, meets: false },
+          };
         }
         const [set] = await simulate({
           seed,
@@ -201,7 +217,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
           settings,
           jobs: perCandidate,
         });
-        return { ...candidate, round, runs: set!.runs, outcome: outcome(targets, set!.runs) };
+        return { ...candidate, round: candidate.round ?? round, runs: set!.runs, outcome: outcome(targets, set!.runs) };
       }),
       limit,
     );
@@ -286,15 +302,26 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     })
     .slice(0, options.confirm);
   const confirmCpu = cpuSeconds();
+  // The shipped tables are always confirmed too, for the chart; a start of its own besides.
+  const fromShipped = options.base === SHIPPED;
+  const starts: Candidate[] = [
+    { numbers: {}, how: "the shipped tables", base: SHIPPED },
+    ...(fromShipped ? [] : [{ numbers: startNumbers, how: "the start" }]),
+  ];
   const confirmed = await evaluate(
-    [{ numbers: startNumbers, how: "the start" }, ...finalists],
+    [...starts, ...finalists],
     options.confirmPlayers,
     options.seed + 1000,
     options.rounds,
   );
-  const [start, ...rest] = confirmed;
+  const shipped = confirmed[0]!;
+  const rest = confirmed.slice(starts.length);
   log(`\nConfirmed on ${options.confirmPlayers} players (${(cpuSeconds() - confirmCpu).toFixed(0)} s of CPU):`);
-  log(`  start (${relative(REPO_ROOT, options.base) || options.base}): ${describe(start!.outcome, targets)}`);
+  confirmed
+    .slice(0, starts.length)
+    .forEach((c) =>
+      log(`  ${c.how} (${relative(REPO_ROOT, c.base ?? options.base)}): ${describe(c.outcome, targets)}`),
+    );
   rest.forEach((c, i) => log(`  finalist ${i + 1} (round ${c.round + 1}, ${c.how}): ${describe(c.outcome, targets)}`));
   const chosen = rest.reduce((a, b) =>
     Number(b.outcome.meets) > Number(a.outcome.meets) ||
@@ -318,8 +345,8 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
       2,
     ) + "\n",
   );
-  const names = [relative(REPO_ROOT, options.base) || "start", relative(REPO_ROOT, options.out) || "proposed"];
-  const figures = [start!, chosen].map((c, i) => strategyFigures(names[i]!, targets.strategy, c.runs));
+  const names = [relative(REPO_ROOT, SHIPPED), relative(REPO_ROOT, options.out) || "proposed"];
+  const figures = [shipped, chosen].map((c, i) => strategyFigures(names[i]!, targets.strategy, c.runs));
   const svg = chartSvg(
     `Level over time, ${targets.strategy} (${targets.profile}), ${options.confirmPlayers} players: targets, ${names.join(" vs ")}`,
     figures,

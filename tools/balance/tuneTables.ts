@@ -6,7 +6,7 @@
  * and "GlobalCfg.addMonsterScope.1" one entry of a global list. Every other number stays as in the
  * base folder.
  */
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { TABLE_FILES } from "../config/checkTables";
 import { BIG_MONSTER_START_ID, monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
@@ -103,6 +103,10 @@ export class TableSet {
   ) {
     this.formulas = copyFormulas(SHIPPED_FORMULAS);
     this.global = JSON.parse(readFileSync(join(base, "GlobalCfg.json"), "utf8")) as Record<string, unknown>;
+    // A folder the tuner proposed names its numbers: a search from it goes on from them.
+    const tuned = join(base, "tuned.json");
+    if (existsSync(tuned))
+      numbers = { ...(JSON.parse(readFileSync(tuned, "utf8")) as { numbers: Numbers }).numbers, ...numbers };
     // The big forms' own formula starts as a copy of the base's common one, whatever order the
     // numbers come in.
     if (Object.keys(numbers).some((name) => name.startsWith("MonsterCfg.bigUpExp.")))
