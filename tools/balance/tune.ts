@@ -13,7 +13,7 @@
  */
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
 import { checkTables } from "../config/checkTables";
@@ -345,10 +345,10 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
       2,
     ) + "\n",
   );
-  const names = [relative(REPO_ROOT, SHIPPED), relative(REPO_ROOT, options.out) || "proposed"];
+  const names = ["shipped", basename(options.out)];
   const figures = [shipped, chosen].map((c, i) => strategyFigures(names[i]!, targets.strategy, c.runs));
   const svg = chartSvg(
-    `Level over time, ${targets.strategy} (${targets.profile}), ${options.confirmPlayers} players: targets, ${names.join(" vs ")}`,
+    `Level over time, ${targets.strategy} (${targets.profile}), ${options.confirmPlayers} players: targets, shipped, proposed`,
     figures,
     targets.reach.map((t) => ({ ...t, tolerance: targets.tolerance })),
   );
