@@ -9,9 +9,17 @@
  *    frame: plain, with a hit, with a spawn.
  * 2. Chromium: the running battle and a bare Pixi scene of the same sprites and labels, drawn by the
  *    same renderer in alternating rounds in one page: whole-frame and script-only ms and their
- *    ratios with the spread over the rounds, and the script time at 10, 30, 100 and 300 enemies.
+ *    ratios with the spread over the rounds, draw calls per frame (the battlefield's apart), the
+ *    same from the battle's first frame for its first 20 s, and the script time at 10, 30, 100
+ *    and 300 enemies. The page's clock steps 1/60 s a frame, so the battle's timers run as often
+ *    per frame whatever rate the machine draws at.
+ *
+ * The line "headline:", after the battle's page, holds the figures the goals are read from: script ÷ bare (the median
+ * of the rounds' ratios of mean frames, every frame counted), the battlefield's draw calls and the
+ * whole frame ÷ bare, with the machine's load.
  */
 import { existsSync, readFileSync } from "node:fs";
+import os from "node:os";
 import type { HeadlessEngine } from "../test/headless";
 import { startHeadlessGame } from "../test/headlessGame";
 import { seededRandom } from "../src/utils/__tests__/seededRandom";
@@ -20,6 +28,7 @@ import { Texture, TextureSource } from "pixi.js";
 import { build } from "vite";
 import type { BattleBench, RoundFigures } from "../dev/battle";
 import { driveBattle } from "../dev/battleLoad";
+import type { Page } from "playwright-core";
 import { launchChromium } from "../e2e/harness/browser";
 import { StaticServer } from "../e2e/harness/StaticServer";
 import { RES } from "../src/engine/loader/RES";
@@ -47,6 +56,8 @@ const ALLOCATION_FRAMES = 3000;
  * as a player plays it for minutes, and the page at every size of the field warms up alike.
  */
 const BROWSER_WARM_UP = 1200;
+/** Frames of the first look at a battle, from its first frame: 20 s at 60 frames a second. */
+const START_FRAMES = 1200;
 /**
  * Short rounds, many of them: on a shared machine the load drifts within seconds, and the two
  * scenes must see the same drift to be compared.
@@ -295,14 +306,17 @@ const ratioFigures = (name: string, values: readonly number[]): Figure[] => {
 
 const format2 = (v: number): string => v.toFixed(2);
 
-/** A page of the battle bench at `enemies`, measured over `rounds` alternating rounds. */
-export async function measurePage(
+/**
+ * Opens the bench page at `enemies` in a fresh context, lets the field fill and `warmUp` frames of
+ * battle run, and hands the page to `use`.
+ */
+export async function withBattlePage<T>(
   browser: Awaited<ReturnType<typeof launchChromium>>,
   url: string,
   enemies: number,
-  rounds: number,
-  frames = BROWSER_FRAMES,
-): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>>; isolated: boolean }> {
+  warmUp: number,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -316,9 +330,25 @@ export async function measurePage(
     await page.waitForFunction((n) => (window.__battle?.enemies.length ?? 0) >= n, enemies, { timeout: 120_000 });
     const now = await page.evaluate(() => window.__battle!.frameCount);
     // A big field draws a frame in a tenth of a second in a software renderer.
-    await page.waitForFunction((n) => (window.__battle?.frameCount ?? 0) > n, now + BROWSER_WARM_UP, {
+    await page.waitForFunction((n) => (window.__battle?.frameCount ?? 0) >= n, now + warmUp, {
       timeout: 600_000,
     });
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of the battle bench at `enemies`, measured over `rounds` alternating rounds after `warmUp` frames. */
+export async function measurePage(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  enemies: number,
+  rounds: number,
+  frames = BROWSER_FRAMES,
+  warmUp = BROWSER_WARM_UP,
+): Promise<{ rounds: RoundFigures[]; counts: Awaited<ReturnType<BattleBench["prepareBare"]>>; isolated: boolean }> {
+  return withBattlePage(browser, url, enemies, warmUp, async (page) => {
     const counts = await page.evaluate(() => window.__battleBench!.prepareBare());
     const out: RoundFigures[] = [];
     for (let r = 0; r < rounds; r++) {
@@ -327,9 +357,7 @@ export async function measurePage(
       );
     }
     return { rounds: out, counts, isolated: await page.evaluate(() => window.crossOriginIsolated) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function servePages(): Promise<{ server: StaticServer; url: string }> {
@@ -353,20 +381,41 @@ export async function servePages(): Promise<{ server: StaticServer; url: string 
   return { server, url: await server.start() };
 }
 
-async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }> {
+/** The ratios of one page's rounds: of means, so every frame counts, those with a hit or a spawn too. */
+function pageRatios(rounds: readonly RoundFigures[]): Ratios {
+  const ratios: Ratios = { full: [], script: [], typical: [] };
+  for (const r of rounds) {
+    ratios.full.push(r.game.full.mean / r.bare.full.mean);
+    ratios.script.push(r.game.script.mean / r.bare.script.mean);
+    ratios.typical.push(r.game.script.median / r.bare.script.median);
+  }
+  return ratios;
+}
+
+/** The figures the goals are read from, of the page measured after its warm-up. */
+interface Headline {
+  script: number;
+  full: number;
+  fieldDraws: number;
+}
+
+/** The machine's load over the last 1, 5 and 15 minutes. */
+export const loadAverage = (): string =>
+  os
+    .loadavg()
+    .map((v) => v.toFixed(1))
+    .join(" ");
+
+/**
+ * Prints the browser's figures as each page is done: the battle under way with the headline line,
+ * then the battle's first 20 s, then the field sizes.
+ */
+async function browserFigures(): Promise<void> {
   const { server, url } = await servePages();
   const browser = await launchChromium();
   try {
     const { rounds, counts, isolated } = await measurePage(browser, url, ENEMIES, ROUNDS);
-    const ratios: Ratios = { full: [], script: [], typical: [] };
-    // The ratios are of means: every frame counts, those with a hit or a spawn too. The ratio of
-    // median frames is given beside them; it moves in whole clock ticks where the page's clock is
-    // coarse.
-    for (const r of rounds) {
-      ratios.full.push(r.game.full.mean / r.bare.full.mean);
-      ratios.script.push(r.game.script.mean / r.bare.script.mean);
-      ratios.typical.push(r.game.script.median / r.bare.script.median);
-    }
+    const ratios = pageRatios(rounds);
     const med = (pick: (r: RoundFigures) => number): number => median(rounds.map(pick));
     const hits = rounds.map((r) => r.hits);
     const hitSpread = (at: number): string => String(percentile(hits, at));
@@ -375,12 +424,19 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
     const total = (pick: (r: RoundFigures) => number): number => rounds.reduce((sum, r) => sum + pick(r), 0);
     const scriptTogether = total((r) => r.game.script.mean) / total((r) => r.bare.script.mean);
     const scene = `${counts.sprites} sprites, ${counts.bitmapTexts} bitmap labels, ${counts.texts} texts`;
+    const headline: Headline = {
+      script: median(ratios.script),
+      full: median(ratios.full),
+      fieldDraws: med((r) => r.fieldDraws),
+    };
     const battle: Figure[] = [
       ["scene drawn", scene, ""],
       ["enemies on the field", med((r) => r.enemies), "monsters"],
       ["hits per round", median(hits), `in ${BROWSER_FRAMES} frames`],
       ["  middle half of the rounds / most in one", `${hitSpread(0.25)}–${hitSpread(0.75)} / ${hitSpread(1)}`, "hits"],
       ["page clock", isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)", ""],
+      ["draw calls per frame: battle / bare scene", `${med((r) => r.gameDraws)} / ${med((r) => r.bareDraws)}`, ""],
+      ["  of which the battlefield (enemies and their damage texts)", headline.fieldDraws, ""],
       ["battle, whole frame (script + drawing): mean, median of rounds", med((r) => r.game.full.mean), "ms/frame"],
       ["  p99, median of rounds", med((r) => r.game.full.p99), "ms/frame"],
       ["battle, script only: mean, median of rounds", med((r) => r.game.script.mean), "ms/frame"],
@@ -392,6 +448,29 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ["  all rounds' frames together", scriptTogether, "x"],
       ...ratioFigures("ours / bare, script only, median frames", ratios.typical),
     ];
+    printFigures(
+      `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, the clock stepping 1/60 s a frame, after ` +
+        `${BROWSER_WARM_UP} frames of battle ${ROUNDS} rounds of ${BROWSER_FRAMES} battle frames and ` +
+        `${BROWSER_FRAMES} bare frames in one page, same renderer`,
+      battle,
+    );
+    console.log(
+      `headline: script ÷ bare ${format2(headline.script)}x (median of ${ROUNDS} rounds, every frame), ` +
+        `battlefield ${headline.fieldDraws} draw calls/frame, whole frame ÷ bare ${format2(headline.full)}x; ` +
+        `load ${loadAverage()}`,
+    );
+
+    // The battle from its first frame: the code of hits and spawns not compiled yet, the field
+    // filling. Rounds until the battle has run START_FRAMES frames.
+    const early = await measurePage(browser, url, ENEMIES, Math.ceil(START_FRAMES / BROWSER_FRAMES), BROWSER_FRAMES, 0);
+    const earlyRatios = pageRatios(early.rounds);
+    const start: Figure[] = [
+      ...ratioFigures("ours / bare, script only", earlyRatios.script),
+      ...ratioFigures("ours / bare, whole frame", earlyRatios.full),
+      ["battle, script only: mean, median of rounds", median(early.rounds.map((r) => r.game.script.mean)), "ms/frame"],
+    ];
+    printFigures(`the first ${START_FRAMES / 60} s of a battle, rounds as above from its first frame`, start);
+
     const scaling: Figure[] = [];
     let per30 = Number.NaN;
     for (const enemies of SCALING) {
@@ -410,7 +489,10 @@ async function browserFigures(): Promise<{ battle: Figure[]; scaling: Figure[] }
       ]);
     }
     scaling.push(["(per enemy at 30, for comparison)", per30 * 1000, "µs"]);
-    return { battle, scaling };
+    printFigures(
+      `script time per frame by field size (the cap set to the field size in the bench page only), ${SCALING_ROUNDS} rounds`,
+      scaling,
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -423,14 +505,5 @@ export default async function battleBench(): Promise<void> {
       (canCollect() ? "" : " (no --expose-gc)"),
     await headlessFigures(),
   );
-  const { battle, scaling } = await browserFigures();
-  printFigures(
-    `battle in Chromium, ${PHONE.width}×${PHONE.height} at 2×, after ${BROWSER_WARM_UP} frames of battle ${ROUNDS} ` +
-      `rounds of ${BROWSER_FRAMES} battle frames and ${BROWSER_FRAMES} bare frames in one page, same renderer`,
-    battle,
-  );
-  printFigures(
-    `script time per frame by field size (the cap set to the field size in the bench page only), ${SCALING_ROUNDS} rounds`,
-    scaling,
-  );
+  await browserFigures();
 }

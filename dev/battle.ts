@@ -9,7 +9,17 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
+import {
+  BitmapText,
+  Container,
+  NineSliceSprite,
+  RenderGroupSystem,
+  Sprite,
+  Text,
+  type Renderer,
+  type Texture,
+} from "pixi.js";
+import { walkGroupOnItsOwn } from "../src/engine/pixi/GroupTransforms";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
@@ -71,6 +81,8 @@ export interface BattleCheck {
 /** Milliseconds per frame of one phase of a round. */
 export interface PhaseFigures {
   frames: number;
+  /** Draw calls per frame, median. */
+  draws: number;
   /** The whole frame: the script's work and a read-back that waits for the drawing to finish. */
   full: FrameSpread;
   /** The script's work alone (on a phone's real GPU, what sets the frame): ticks, layout, render calls. */
@@ -94,6 +106,27 @@ export interface RoundFigures {
   bare: PhaseFigures;
   hits: number;
   enemies: number;
+  /** Draw calls of the frame, median over the phase: the battle's and the bare scene's. */
+  gameDraws: number;
+  bareDraws: number;
+  /** Draw calls the battlefield (the enemies and their damage texts) adds to the battle's frame. */
+  fieldDraws: number;
+}
+
+/** Milliseconds each touch move took to be handled, from its dispatch to its return. */
+export interface TouchMoves {
+  times: number[];
+  /** Moves after which the player's monster stood where the drag put it: the moves did arrive. */
+  followed: number;
+}
+
+/** The copies of Pixi's internals the game keeps, each of which the bench can switch off. */
+export type PixiCopy = "groupPass" | "ownWalk";
+
+/** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
+export interface CopyRound {
+  on: PhaseFigures;
+  off: PhaseFigures;
 }
 
 export interface BattleBench {
@@ -106,6 +139,13 @@ export interface BattleBench {
    * to round; each phase after `warmUp` frames that are not counted.
    */
   measureRound(frames: number, warmUp: number): Promise<RoundFigures>;
+  /**
+   * One round of an A/B: `frames` frames of the battle with `copy` in use and as many with Pixi's
+   * own code instead, in alternating order from round to round.
+   */
+  measureCopy(copy: PixiCopy, frames: number, warmUp: number): Promise<CopyRound>;
+  /** `moves` touch moves of a finger dragging on the battlefield, one per frame, each timed. */
+  timeTouchMoves(moves: number): Promise<TouchMoves>;
 }
 
 declare global {
@@ -117,6 +157,20 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+
+/** Pixi's own render-group pass, taken before the host puts the game's in its place. */
+const pixiPass = (RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown })._updateRenderGroups;
+
+/** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
+function useCopy(copy: PixiCopy, on: boolean, pass: { current: unknown }): void {
+  const system = RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown };
+  if (copy === "groupPass") {
+    system._updateRenderGroups = on ? pass.current : pixiPass;
+    return;
+  }
+  const win = StartW.instance as StartW | undefined;
+  for (const layer of [win?.gropuEntity, win?.groupFly]) if (layer) walkGroupOnItsOwn(layer, on);
+}
 const BENCH = params.has("bench");
 
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
@@ -146,8 +200,40 @@ function spread(times: number[]): FrameSpread {
   return { median: at(0.5), p99: at(0.99), mean: sum / Math.max(1, times.length) };
 }
 
-function phase(full: number[], script: number[]): PhaseFigures {
-  return { frames: full.length, full: spread(full), script: spread(script) };
+function phase(full: number[], script: number[], draws: number[]): PhaseFigures {
+  return { frames: full.length, draws: spread(draws).median, full: spread(full), script: spread(script) };
+}
+
+/** Draw calls made on the page's WebGL context so far. */
+let drawCalls = 0;
+
+/** Counts every draw call of the renderer's context (the battle and the bare scene alike). */
+function countDrawCalls(renderer: Renderer): void {
+  const gl = (renderer as Renderer & { gl?: WebGL2RenderingContext }).gl;
+  if (!gl) return;
+  for (const name of ["drawElements", "drawArrays", "drawElementsInstanced", "drawArraysInstanced"] as const) {
+    const draw = gl[name] as (...args: unknown[]) => void;
+    (gl as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]): void {
+      drawCalls++;
+      draw.apply(this, args);
+    };
+  }
+}
+
+/**
+ * The game's clock for the bench: every frame moves it on by one frame at 60 fps, however long the
+ * frame really took, so the battle's timers (collisions, spawns, damage texts) run as often per
+ * frame on a busy machine drawing 5 frames a second as on a phone drawing 60.
+ */
+function stepClockPerFrame(host: StageHost): void {
+  const engine = host.engine;
+  const frame = engine.frame;
+  let now = engine.now();
+  engine.now = () => now;
+  engine.frame = function (this: typeof engine): void {
+    now += 1000 / 60;
+    frame.call(this, now);
+  };
 }
 
 const pixel = new Uint8Array(4);
@@ -225,8 +311,10 @@ function timeEngineFrames(host: StageHost, frames: number, skip: number): Promis
     const original = engine.frame;
     const full: number[] = [];
     const script: number[] = [];
+    const draws: number[] = [];
     let seen = 0;
     engine.frame = function (this: typeof engine, time: number): void {
+      const drawn = drawCalls;
       const start = performance.now();
       original.call(this, time);
       const ran = performance.now();
@@ -234,9 +322,10 @@ function timeEngineFrames(host: StageHost, frames: number, skip: number): Promis
       if (++seen <= skip) return;
       script.push(ran - start);
       full.push(performance.now() - start);
+      draws.push(drawCalls - drawn);
       if (full.length >= frames) {
         engine.frame = original;
-        done(phase(full, script));
+        done(phase(full, script, draws));
       }
     };
   });
@@ -283,9 +372,11 @@ function timeBareFrames(host: StageHost, scene: BareScene, frames: number, skip:
   const renderer = host.renderer;
   const full: number[] = [];
   const script: number[] = [];
+  const draws: number[] = [];
   let seen = 0;
   return new Promise((done) => {
     const frame = (): void => {
+      const drawn = drawCalls;
       const start = performance.now();
       for (const item of scene.items) {
         if (item.speed === 0) continue;
@@ -298,11 +389,48 @@ function timeBareFrames(host: StageHost, scene: BareScene, frames: number, skip:
       if (++seen > skip) {
         script.push(ran - start);
         full.push(performance.now() - start);
+        draws.push(drawCalls - drawn);
       }
-      if (full.length >= frames) done(phase(full, script));
+      if (full.length >= frames) done(phase(full, script, draws));
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+  });
+}
+
+/** Draw calls the battlefield adds to a frame: the stage drawn once with it and once without it. */
+function fieldDrawCalls(host: StageHost): number {
+  const win = StartW.instance as StartW | undefined;
+  const layers: Container[] = [];
+  if (win?.gropuEntity) layers.push(win.gropuEntity);
+  if (win?.groupFly) layers.push(win.groupFly);
+  const draw = (): number => {
+    const before = drawCalls;
+    host.renderer.render(host.stage);
+    return drawCalls - before;
+  };
+  const shown = draw();
+  for (const layer of layers) layer.renderable = false;
+  const hidden = draw();
+  for (const layer of layers) layer.renderable = true;
+  return shown - hidden;
+}
+
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A touch pointer's event at a point of the page. */
+function touchEvent(type: "pointerdown" | "pointermove" | "pointerup", x: number, y: number): PointerEvent {
+  return new PointerEvent(type, {
+    pointerId: 29,
+    pointerType: "touch",
+    isPrimary: true,
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+    button: type === "pointermove" ? -1 : 0,
+    buttons: type === "pointerup" ? 0 : 1,
+    pressure: type === "pointerup" ? 0 : 0.5,
   });
 }
 
@@ -317,6 +445,10 @@ function installBench(host: StageHost, enemies: number): void {
   host.engine.addTick(() => driveBattle(enemies, host.engine.now(), host.stage, Math.random));
 
   let rounds = 0;
+  // The game's pass, as the host installed it.
+  const pass = {
+    current: (RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown })._updateRenderGroups,
+  };
   window.__battleBench = {
     prepareBare() {
       return countLeaves(collectLeaves(host.stage, []));
@@ -358,7 +490,64 @@ function installBench(host: StageHost, enemies: number): void {
         await timeGame();
       }
       scene.root.destroy({ children: true });
-      return { game: game!, bare: bareFigures, hits: roundHits, enemies: cc.monsterList.length };
+      const figures: PhaseFigures = game!;
+      return {
+        game: figures,
+        bare: bareFigures,
+        hits: roundHits,
+        enemies: cc.monsterList.length,
+        gameDraws: figures.draws,
+        bareDraws: bareFigures.draws,
+        fieldDraws: fieldDrawCalls(host),
+      };
+    },
+    async measureCopy(copy, frames, warmUp) {
+      const timeWith = async (on: boolean): Promise<PhaseFigures> => {
+        useCopy(copy, on, pass);
+        measuring = true;
+        try {
+          return await timeEngineFrames(host, frames, warmUp);
+        } finally {
+          measuring = false;
+          useCopy(copy, true, pass);
+        }
+      };
+      const first = rounds++ % 2 === 0;
+      const a = await timeWith(first);
+      const b = await timeWith(!first);
+      return first ? { on: a, off: b } : { on: b, off: a };
+    },
+    async timeTouchMoves(moves) {
+      // A finger put down on the battlefield (the touch surface covers the screen) and dragged in
+      // slow loops, one move per frame as a phone delivers them. The load moves the monster too,
+      // at every frame: a move counts as followed when it has put the monster where the drag says.
+      const canvas = host.renderer.canvas;
+      const rect = canvas.getBoundingClientRect();
+      const x0 = rect.left + rect.width * 0.3;
+      const y0 = rect.top + rect.height * 0.6;
+      const times: number[] = [];
+      let followed = 0;
+      await nextFrame();
+      canvas.dispatchEvent(touchEvent("pointerdown", x0, y0));
+      try {
+        for (let i = 0; i < moves; i++) {
+          await nextFrame();
+          const event = touchEvent(
+            "pointermove",
+            x0 + Math.sin(i / 9) * rect.width * 0.2,
+            y0 + Math.sin(i / 14) * rect.height * 0.1,
+          );
+          const role = cc.role;
+          const before = role ? role.x + role.y : 0;
+          const start = performance.now();
+          canvas.dispatchEvent(event);
+          times.push(performance.now() - start);
+          if (role && role.x + role.y !== before) followed++;
+        }
+      } finally {
+        canvas.dispatchEvent(touchEvent("pointerup", x0, y0));
+      }
+      return { times, followed };
     },
   };
 }
@@ -448,6 +637,10 @@ async function main(): Promise<void> {
   const player = document.getElementById("player");
   if (!player) throw new Error("battle check: no #player element");
   const host = await StageHost.start(player, { background: 0x000000 });
+  if (BENCH) {
+    stepClockPerFrame(host);
+    countDrawCalls(host.renderer);
+  }
 
   const versions = await fetch("../version.json");
   if (!versions.ok) throw new Error(`battle check: no game build (version.json answered ${versions.status})`);

@@ -93,11 +93,12 @@ const ownWalk = new WeakSet<Container>();
  * for each: about 600 bytes a frame for the damage texts fading over the battlefield. A copy given
  * only a group of few kinds of node (the battlefield's monsters, the damage texts over it and their
  * glyph rows) reads them directly. Give it busy groups of few kinds only: a copy that serves
- * everything is Pixi's.
+ * everything is Pixi's. With `own` false the group goes back to Pixi's walk.
  */
-export function walkGroupOnItsOwn(root: Container): void {
+export function walkGroupOnItsOwn(root: Container, own = true): void {
   root.isRenderGroup = true;
-  ownWalk.add(root);
+  if (own) ownWalk.add(root);
+  else ownWalk.delete(root);
 }
 
 /**
