@@ -91,10 +91,6 @@ export class MonsterBaseS extends BaseView {
     this.cc = GameSystem.startCC as StartCC;
     this.isDieX = false;
     this.includeInLayout = false;
-    // A render group of its own: moving the monster moves one group instead of re-walking its
-    // sixteen nodes every frame, and an effect clip coming and going rebuilds the drawing of this
-    // monster alone instead of the whole battlefield's.
-    this.isRenderGroup = true;
   }
 
   /** (Re)initialises the monster as form `id` travelling in `dir`; `isSelf` marks the player's monster. */

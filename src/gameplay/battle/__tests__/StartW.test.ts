@@ -10,6 +10,7 @@ import { enumDataKey } from "../../../services/data/enumDataKey";
 import { SoundSwitchS } from "../../../services/sound/SoundSwitchS";
 import { DieSW } from "../../screens/DieSW";
 import { enumMonsterDir } from "../enumMonsterDir";
+import { enumFlyBloodType } from "../enumFlyBloodType";
 import type { MonsterS } from "../MonsterS";
 import { JuqingW } from "../../screens/JuqingW";
 import { StartCC } from "../StartCC";
@@ -264,7 +265,8 @@ describe("an enemy's damage texts", () => {
       const ofField = rebuilds(field);
       const ofLayer = rebuilds(layer);
 
-      prey.byGongji(enemyOf(1));
+      // The text alone (a hit would also play its effect on the monster, a change of the field).
+      prey.addFlyText(prey.x, prey.y, enumFlyBloodType.type2, "b" + Cfg.MonsterCfg[1]!.gongji);
       world.headless.advance(120);
       const texts = layer.children.filter((c): c is BitmapLabel => c instanceof BitmapLabel);
       expect(texts.map((l) => [l.text, l.x, l.y])).toEqual([["b" + Cfg.MonsterCfg[1]!.gongji, 100, 200]]);
