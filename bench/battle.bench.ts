@@ -360,9 +360,10 @@ export async function measurePage(
   });
 }
 
-export async function servePages(): Promise<{ server: StaticServer; url: string }> {
-  const outDir = join(REPO_ROOT, "bench/out/battle");
-  const devDir = join(REPO_ROOT, "bench/out/battle-dev");
+/** Builds the game and the bench page into bench/out/`name`… (a folder per bench) and serves them. */
+export async function servePages(name = "battle"): Promise<{ server: StaticServer; url: string }> {
+  const outDir = join(REPO_ROOT, `bench/out/${name}`);
+  const devDir = join(REPO_ROOT, `bench/out/${name}-dev`);
   await pack({ outDir, generateTables: false, log: () => undefined });
   await build({
     configFile: join(REPO_ROOT, "vite.dev.config.ts"),

@@ -11,10 +11,10 @@ import { printFigures, type Figure } from "./lib/report";
 import { median, percentile } from "./lib/stats";
 
 const ENEMIES = 30;
-const WARM_UP = 1200;
+const WARM_UP = 600;
 const FRAMES = 30;
 const ROUND_WARM_UP = 4;
-const ROUNDS = 32;
+const ROUNDS = 24;
 
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
   ["groupPass", "the render-group pass (GroupTransforms: the pass and its prototype patch)"],
@@ -29,7 +29,7 @@ function saving(rounds: readonly CopyRound[], pick: (p: CopyRound["on"]) => numb
 const percent = (v: number): string => `${(v * 100).toFixed(1)} %`;
 
 export default async function pixiBench(): Promise<void> {
-  const { server, url } = await servePages();
+  const { server, url } = await servePages("pixi");
   const browser = await launchChromium();
   const headlines: string[] = [];
   try {

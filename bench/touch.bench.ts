@@ -16,7 +16,7 @@ const WARM_UP = 600;
 const MOVES = 600;
 
 export default async function touchBench(): Promise<void> {
-  const { server, url } = await servePages();
+  const { server, url } = await servePages("touch");
   const browser = await launchChromium();
   try {
     const moves: TouchMoves = await withBattlePage(browser, url, ENEMIES, WARM_UP, (page) =>
