@@ -19,6 +19,7 @@ const ROUNDS = 24;
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
   ["groupPass", "the render-group pass (GroupTransforms: the pass and its prototype patch)"],
   ["ownWalk", "the walk of its own of the battlefield and its text layer (walkGroupOnItsOwn)"],
+  ["glyphRow", "the glyph rows' render pipe (GlyphRowPipe), against Pixi's bitmap-text pipe"],
 ];
 
 /** The share of the frame a copy saves: 1 − with ÷ without, of the rounds' means. */

@@ -20,6 +20,7 @@ import {
   type Texture,
 } from "pixi.js";
 import { walkGroupOnItsOwn } from "../src/engine/pixi/GroupTransforms";
+import { GlyphRow } from "../src/engine/ui/text/GlyphRow";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
@@ -121,7 +122,7 @@ export interface TouchMoves {
 }
 
 /** The copies of Pixi's internals the game keeps, each of which the bench can switch off. */
-export type PixiCopy = "groupPass" | "ownWalk";
+export type PixiCopy = "groupPass" | "ownWalk" | "glyphRow";
 
 /** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
 export interface CopyRound {
@@ -157,21 +158,56 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+const BENCH = params.has("bench");
 
 /** Pixi's own render-group pass, taken before the host puts the game's in its place. */
 const pixiPass = (RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown })._updateRenderGroups;
 
+/** Every glyph row the page has made, and the render pipe that draws them all. */
+const rows = new Set<GlyphRow>();
+let rowPipe = "glyphRow";
+if (BENCH) {
+  // A row names its pipe as it is made; from now on the page names it, and keeps every row.
+  Object.defineProperty(GlyphRow.prototype, "renderPipeId", {
+    configurable: true,
+    get: () => rowPipe,
+    set(this: GlyphRow) {
+      rows.add(this);
+    },
+  });
+}
+
+/**
+ * Has every glyph row drawn by `pipe`: the game's ("glyphRow") or Pixi's bitmap text's. Each pipe
+ * keeps its own drawing of a row under the renderer's id, so the other's goes, and the groups
+ * holding rows rebuild their drawing with the new pipe.
+ */
+function drawRowsWith(pipe: string, renderer: Renderer): void {
+  if (pipe === rowPipe) return;
+  rowPipe = pipe;
+  for (const row of rows) {
+    const data = row._gpuData as unknown as Record<number, { destroy?(): void } | undefined>;
+    data[renderer.uid]?.destroy?.();
+    delete data[renderer.uid];
+    (row as unknown as { _didTextUpdate: boolean })._didTextUpdate = true;
+    if (row.parentRenderGroup) row.parentRenderGroup.structureDidChange = true;
+  }
+}
+
 /** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
-function useCopy(copy: PixiCopy, on: boolean, pass: { current: unknown }): void {
+function useCopy(copy: PixiCopy, on: boolean, pass: { current: unknown }, renderer: Renderer): void {
   const system = RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown };
   if (copy === "groupPass") {
     system._updateRenderGroups = on ? pass.current : pixiPass;
     return;
   }
+  if (copy === "glyphRow") {
+    drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
+    return;
+  }
   const win = StartW.instance as StartW | undefined;
   for (const layer of [win?.gropuEntity, win?.groupFly]) if (layer) walkGroupOnItsOwn(layer, on);
 }
-const BENCH = params.has("bench");
 
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
   const canvas = host.renderer.canvas.getBoundingClientRect();
@@ -503,13 +539,13 @@ function installBench(host: StageHost, enemies: number): void {
     },
     async measureCopy(copy, frames, warmUp) {
       const timeWith = async (on: boolean): Promise<PhaseFigures> => {
-        useCopy(copy, on, pass);
+        useCopy(copy, on, pass, host.renderer);
         measuring = true;
         try {
           return await timeEngineFrames(host, frames, warmUp);
         } finally {
           measuring = false;
-          useCopy(copy, true, pass);
+          useCopy(copy, true, pass, host.renderer);
         }
       };
       const first = rounds++ % 2 === 0;
