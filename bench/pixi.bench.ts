@@ -2,7 +2,7 @@
  * What each copy of Pixi's internals kept by the game pays, A/B in one page: the running battle
  * (30 enemies at the top level, as in the battle bench) drawn in alternating rounds with the copy
  * in use and with Pixi's own code in its place. A copy stays only where it saves at least 5 % of
- * the frame.
+ * the frame. PIXI_COPIES (names of `PixiCopy`, comma-separated) weighs only those.
  */
 import type { CopyRound, PixiCopy } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
@@ -17,8 +17,6 @@ const ROUND_WARM_UP = 4;
 const ROUNDS = 24;
 
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
-  ["groupPass", "the render-group pass (GroupTransforms: the pass and its prototype patch)"],
-  ["ownWalk", "the walk of its own of the battlefield and its text layer (walkGroupOnItsOwn)"],
   ["glyphRow", "the glyph rows' render pipe (GlyphRowPipe), against Pixi's bitmap-text pipe"],
 ];
 
@@ -34,7 +32,10 @@ export default async function pixiBench(): Promise<void> {
   const browser = await launchChromium();
   const headlines: string[] = [];
   try {
+    // PIXI_COPIES=glyphRow,ownWalk weighs only those.
+    const only = process.env.PIXI_COPIES?.split(",");
     for (const [copy, what] of COPIES) {
+      if (only && !only.includes(copy)) continue;
       const rounds = await withBattlePage(browser, url, ENEMIES, WARM_UP, async (page) => {
         const out: CopyRound[] = [];
         for (let r = 0; r < ROUNDS; r++) {

@@ -9,17 +9,7 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import {
-  BitmapText,
-  Container,
-  NineSliceSprite,
-  RenderGroupSystem,
-  Sprite,
-  Text,
-  type Renderer,
-  type Texture,
-} from "pixi.js";
-import { walkGroupOnItsOwn } from "../src/engine/pixi/GroupTransforms";
+import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
 import { GlyphRow } from "../src/engine/ui/text/GlyphRow";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
@@ -122,7 +112,7 @@ export interface TouchMoves {
 }
 
 /** The copies of Pixi's internals the game keeps, each of which the bench can switch off. */
-export type PixiCopy = "groupPass" | "ownWalk" | "glyphRow";
+export type PixiCopy = "glyphRow";
 
 /** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
 export interface CopyRound {
@@ -160,9 +150,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 const BENCH = params.has("bench");
 
-/** Pixi's own render-group pass, taken before the host puts the game's in its place. */
-const pixiPass = (RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown })._updateRenderGroups;
-
 /** Every glyph row the page has made, and the render pipe that draws them all. */
 const rows = new Set<GlyphRow>();
 let rowPipe = "glyphRow";
@@ -195,18 +182,8 @@ function drawRowsWith(pipe: string, renderer: Renderer): void {
 }
 
 /** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
-function useCopy(copy: PixiCopy, on: boolean, pass: { current: unknown }, renderer: Renderer): void {
-  const system = RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown };
-  if (copy === "groupPass") {
-    system._updateRenderGroups = on ? pass.current : pixiPass;
-    return;
-  }
-  if (copy === "glyphRow") {
-    drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
-    return;
-  }
-  const win = StartW.instance as StartW | undefined;
-  for (const layer of [win?.gropuEntity, win?.groupFly]) if (layer) walkGroupOnItsOwn(layer, on);
+function useCopy(copy: PixiCopy, on: boolean, renderer: Renderer): void {
+  if (copy === "glyphRow") drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
 }
 
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
@@ -481,10 +458,6 @@ function installBench(host: StageHost, enemies: number): void {
   host.engine.addTick(() => driveBattle(enemies, host.engine.now(), host.stage, Math.random));
 
   let rounds = 0;
-  // The game's pass, as the host installed it.
-  const pass = {
-    current: (RenderGroupSystem.prototype as unknown as { _updateRenderGroups: unknown })._updateRenderGroups,
-  };
   window.__battleBench = {
     prepareBare() {
       return countLeaves(collectLeaves(host.stage, []));
@@ -539,13 +512,13 @@ function installBench(host: StageHost, enemies: number): void {
     },
     async measureCopy(copy, frames, warmUp) {
       const timeWith = async (on: boolean): Promise<PhaseFigures> => {
-        useCopy(copy, on, pass, host.renderer);
+        useCopy(copy, on, host.renderer);
         measuring = true;
         try {
           return await timeEngineFrames(host, frames, warmUp);
         } finally {
           measuring = false;
-          useCopy(copy, true, pass, host.renderer);
+          useCopy(copy, true, host.renderer);
         }
       };
       const first = rounds++ % 2 === 0;

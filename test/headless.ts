@@ -4,7 +4,7 @@
  * with its own tick start time on the 60 fps grid (frame k starts at round(k * 1000 / 60)).
  */
 import "./node/pixiNodeAdapter";
-import { updateGroupTransforms } from "../src/engine/pixi/GroupTransforms";
+import { updateRenderGroupTransforms } from "pixi.js";
 import { Engine, FRAME_RATE } from "../src/engine/Engine";
 import { Stage } from "../src/engine/Stage";
 
@@ -40,7 +40,7 @@ export function startHeadless(options: HeadlessOptions = {}): HeadlessEngine {
   // included), as it does in the browser.
   stage.enableRenderGroup();
   engine.onRender = () => {
-    if (stage.renderGroup) updateGroupTransforms(stage.renderGroup, true);
+    if (stage.renderGroup) updateRenderGroupTransforms(stage.renderGroup, true);
   };
   if (options.screenWidth && options.screenHeight) stage.resizeToScreen(options.screenWidth, options.screenHeight);
 

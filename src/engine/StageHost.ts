@@ -8,7 +8,6 @@ import { Engine, FRAME_RATE } from "./Engine";
 import { reportTickError } from "./FrameTicker";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Stage, fitNarrow } from "./Stage";
 import { FrameGate } from "./stagehost/FrameGate";
-import { installGroupTransforms } from "./pixi/GroupTransforms";
 import { SceneChanges } from "./stagehost/SceneChanges";
 import { TouchLimiter } from "./stagehost/TouchLimiter";
 
@@ -182,8 +181,6 @@ export class StageHost {
     this._touchLimiter.attach();
     // WebGL only: every phone web view the game targets has it, and the other renderers (WebGPU,
     // canvas) would ship in the first download for nothing. Without it the start rejects.
-    // The render-group pass without garbage (see GroupTransforms), before the first frame.
-    installGroupTransforms();
     const renderer: Renderer = new WebGLRenderer();
     await renderer.init({
       width: this.stage.designWidth,

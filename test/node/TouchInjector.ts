@@ -1,6 +1,5 @@
 import "pixi.js/events";
-import { EventBoundary, FederatedPointerEvent } from "pixi.js";
-import { updateGroupTransforms } from "../../src/engine/pixi/GroupTransforms";
+import { EventBoundary, FederatedPointerEvent, updateRenderGroupTransforms } from "pixi.js";
 import type { Stage } from "../../src/engine/Stage";
 
 interface Finger {
@@ -86,7 +85,7 @@ export class TouchInjector {
 
   private _send(type: string, x: number, y: number, id: number, buttons: number): void {
     const renderGroup = this._stage.renderGroup;
-    if (renderGroup) updateGroupTransforms(renderGroup, true);
+    if (renderGroup) updateRenderGroupTransforms(renderGroup, true);
     const e = this._event;
     e.type = type;
     e.pointerId = id;

@@ -1,5 +1,4 @@
 import type { Container, RenderGroup } from "pixi.js";
-import { drawsNothing, runsCodeAsDrawn } from "../pixi/GroupTransforms";
 
 /**
  * Whether a scene has changed since Pixi last drew it, read from Pixi's own change tracking: every
@@ -17,13 +16,12 @@ export class SceneChanges {
   }
 
   private static _groupChanged(group: RenderGroup): boolean {
-    // A group that draws nothing has its changes taken in when it is shown again, and showing it
-    // is a change of the group around it.
-    if (drawsNothing(group)) return false;
     if (group.structureDidChange || group.childrenRenderablesToUpdate.index > 0) return true;
     if (group.isCachedAsTexture && group.textureNeedsUpdate) return true;
-    // Nodes with an onRender callback may change themselves as they are drawn.
-    if (runsCodeAsDrawn(group)) return true;
+    // Nodes with an onRender callback may change themselves as they are drawn (a list Pixi keeps
+    // in another form than this reads counts as such).
+    const onRender = (group as unknown as { _onRenderContainers?: unknown })._onRenderContainers;
+    if (!Array.isArray(onRender) || onRender.length > 0) return true;
     const toUpdate = group.childrenToUpdate;
     for (const depth in toUpdate) if (toUpdate[depth]!.index > 0) return true;
     const children = group.renderGroupChildren;

@@ -1,6 +1,5 @@
 import { Point } from "pixi.js";
 import { getTimer } from "../../engine/Engine";
-import { walkGroupOnItsOwn } from "../../engine/pixi/GroupTransforms";
 import { RES } from "../../engine/loader/RES";
 import { TouchEvent } from "../../engine/TouchEvent";
 import type { Image } from "../../engine/ui/components/Image";
@@ -76,16 +75,13 @@ export class StartW extends BaseWin {
     this.listen(TouchEvent.TOUCH_END, this, this._onTouchEnd);
     if (!inStage) return;
 
-    // The battlefield changes many times a second (monsters come and go): as a render group of its
-    // own, such a change rebuilds the field's drawing, not the whole screen's, and its monsters are
-    // brought up to date by a walk of their own. The enemies' damage texts come, fade out and go
-    // several times a second: they are drawn over the field by a layer placed as it is, a render
-    // group of its own too, so that each of their three changes rebuilds the drawing of a few texts
-    // and not of the whole field.
+    // The battlefield and the layer of its damage texts drawn over it are a render group each:
+    // monsters and texts come and go many times a second, and each such change rebuilds the
+    // drawing of its group alone (docs/performance.md, few batches).
     const field = this.gropuEntity;
     if (field) {
-      walkGroupOnItsOwn(field);
-      if (this.groupFly) walkGroupOnItsOwn(this.groupFly);
+      field.isRenderGroup = true;
+      if (this.groupFly) this.groupFly.isRenderGroup = true;
       FlyTextController.drawOver(field, this.groupFly ?? null);
     }
     StartCC.leftBirthX = -BIRTH_MARGIN;

@@ -1,6 +1,5 @@
-import { Container, type Matrix } from "pixi.js";
+import { Container, updateRenderGroupTransforms, type Matrix } from "pixi.js";
 import { describe, expect, it } from "vitest";
-import { updateGroupTransforms } from "../../../pixi/GroupTransforms";
 import { Tween } from "../../../Tween";
 import { startUI } from "../../__tests__/uiTestKit";
 import { Group } from "../Group";
@@ -41,7 +40,7 @@ describe("a component's position, scale and opacity setters", () => {
     for (const [, moveComponent, movePlain] of MOVES) {
       moveComponent(component);
       movePlain(plain);
-      updateGroupTransforms(root.renderGroup!, true);
+      updateRenderGroupTransforms(root.renderGroup!, true);
       expect([...numbers(component.worldTransform), component.groupAlpha]).toEqual([
         ...numbers(plain.worldTransform),
         plain.groupAlpha,
