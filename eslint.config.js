@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 import layers from "./tools/lint/layers.js";
+import speed from "./tools/lint/speed.js";
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "dist-dev/", ".cache/", "coverage/", "e2e/artifacts/", "bench/out/"] },
@@ -39,7 +40,7 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.ts"],
-    plugins: { layers },
-    rules: { "layers/direction": "error" },
+    plugins: { layers, speed },
+    rules: { "layers/direction": "error", "speed/tweened-accessors": "error", "speed/host-internals": "error" },
   },
 );

@@ -63,10 +63,7 @@ function propertyCode(leaf: string): number {
 
 /**
  * A target that writes the display properties tweens drive most (`TweenProperty`) itself, taking
- * the value from `values[index]`. Through a setter, each value is a number V8 makes for the call
- * unless it inlines that setter into the tween's step, which it cannot promise: its budget for the
- * step holds four or five setters only when the step is compiled on its own. A call that passes no
- * number costs nothing whether or not it is inlined.
+ * the value from `values[index]`: a tween step then allocates nothing (docs/performance.md, tweens).
  */
 export interface TweenWritable {
   $writeTransform(property: number, values: Float64Array, index: number): void;
@@ -491,7 +488,7 @@ export class Tween {
     step.resolved = true;
   }
 
-  /** Writes the step's values at the current time (eased here: an eased value passed in would be a number made per call). */
+  /** Writes the step's values at the current time, eased here (docs/performance.md, allocation-free paths). */
   private _apply(step: Step): void {
     const eased = step.ease(this._stepTime / step.duration);
     const { starts, ends, values, count } = step;

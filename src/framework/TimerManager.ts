@@ -337,8 +337,8 @@ export class TimerManager extends BaseClass {
   private _insert(h: TimerHandlerX): void {
     const list = this._handlers;
     // The list runs from the latest due time to the earliest, so the next due timer is the last
-    // element. A binary search written out: a comparator called at each step, in code run too
-    // seldom to be optimised, made a number each time.
+    // element. A binary search written out, with no comparator to call at each step
+    // (docs/performance.md, allocation-free paths).
     const due = h.exeTime;
     let low = 0;
     let high = list.length - 1;

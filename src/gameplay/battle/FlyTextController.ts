@@ -147,8 +147,7 @@ export class FlyTextController {
 
     const tween = Tween.get(label);
     const ready = prepare(style.list);
-    // An index loop: this runs a few times a second, too seldom to be optimised, and an iterator
-    // walk unoptimised makes an object per step.
+    // An index loop, no iterator (docs/performance.md, allocation-free paths).
     const steps = ready.steps;
     for (let i = 0; i < steps.length; i++) {
       const step = steps[i]!;

@@ -206,8 +206,7 @@ export class UIComponent extends DisplayNode implements Validatable, TweenWritab
 
   /** The laid-out width, unscaled. Setting it fixes an explicit width; NaN gives it back to the layout. */
   override get width(): number {
-    // Each field read once: layouts call this often, mostly in code run too seldom to be optimised,
-    // where every read of a fractional field makes a number.
+    // Each field read once: layouts call this often (docs/performance.md, allocation-free paths).
     const explicit = this._explicitW;
     if (explicit === explicit) return explicit;
     const laidOut = this._layoutW;
@@ -438,11 +437,8 @@ export class UIComponent extends DisplayNode implements Validatable, TweenWritab
   //
   // Position and scale are written straight into the point's field, and the component is told as
   // the point's own setter would tell it (a component is the observer of its position and scale).
-  // A tween writes them (and the opacity) through `$writeTransform` instead of the setters: a
-  // setter is passed its value as a number, which V8 makes anew for each call it does not inline,
-  // and it cannot inline the four setters of a rising damage text into every tween step it
-  // compiles. `$writeTransform` takes the value from an array: nothing is made either way. So a
-  // subclass never overrides these accessors (tweens would pass it by); `onPlaceChanged` is its hook.
+  // Tweens write them (and the opacity) through `$writeTransform`, past these accessors, so a
+  // subclass never overrides them: `onPlaceChanged` is its hook (docs/performance.md, tweens).
 
   /** Writes `TweenProperty` `property` from `values[index]`, as the matching setter does. */
   $writeTransform(property: number, values: Float64Array, index: number): void {

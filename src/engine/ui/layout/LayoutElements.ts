@@ -65,9 +65,8 @@ export class LayoutElements {
 
   /**
    * Fills `out` with the target's included elements, in order. Written in place and cut to size
-   * rather than emptied first: an emptied array gives up its room and grows it again in every
-   * layout pass (every hit on a monster lays out its bar). Walk it by index: a `for…of` walk in
-   * code run too seldom to be optimised makes an iterator at each pass.
+   * rather than emptied first, and walked by index: every hit on a monster lays out its bar
+   * (docs/performance.md, emptying arrays and allocation-free paths).
    */
   static collect(target: LayoutTarget, out: Container[]): Container[] {
     const n = target.numElements;
