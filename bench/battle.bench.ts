@@ -72,7 +72,11 @@ const ROUND_WARM_UP = 4;
  * the same from one run to the next.
  */
 const ROUNDS = 48;
-const SCALING = [10, 30, 100, 300];
+/** Field sizes of the scaling figure; BATTLE_SIZES=30,100 measures those only ("" none). */
+const SCALING = (process.env.BATTLE_SIZES ?? "10,30,100,300")
+  .split(",")
+  .filter((v) => v.trim() !== "")
+  .map(Number);
 const SCALING_ROUNDS = 8;
 const PHONE = { width: 390, height: 844 };
 
@@ -490,10 +494,11 @@ async function browserFigures(): Promise<void> {
       ]);
     }
     scaling.push(["(per enemy at 30, for comparison)", per30 * 1000, "µs"]);
-    printFigures(
-      `script time per frame by field size (the cap set to the field size in the bench page only), ${SCALING_ROUNDS} rounds`,
-      scaling,
-    );
+    if (SCALING.length > 0)
+      printFigures(
+        `script time per frame by field size (the cap set to the field size in the bench page only), ${SCALING_ROUNDS} rounds`,
+        scaling,
+      );
   } finally {
     await browser.close();
     await server.stop();
