@@ -43,7 +43,7 @@ tester.run("speed/host-internals", speed.rules["host-internals"]!, {
   invalid: [
     {
       filename: src("gameplay/battle/StartW.ts"),
-      code: 'import { GlyphRowPipe } from "../../engine/pixi/GlyphRowPipe";',
+      code: 'import { GlyphRowPipe } from "../../engine/pixi/AbstractBitmapTextPipe";',
       errors: [{ message: /render host's internals/ }],
     },
     {
