@@ -241,7 +241,7 @@ export class MonsterBaseS extends BaseView {
 
   /**
    * Off the screen, a monster is not drawn; it moves, collides and animates as ever. Enemies spend
-   * more than half of their crossing outside the screen, each one a drawing of its own to submit.
+   * more than half of their crossing outside the screen, where Pixi neither packs nor draws them.
    */
   private _updateCulling(): void {
     const parent = this.parent;
