@@ -416,7 +416,8 @@ export const loadAverage = (): string =>
  * then the battle's first 20 s, then the field sizes.
  */
 async function browserFigures(): Promise<void> {
-  const { server, url } = await servePages();
+  // BENCH_OUT names the build's folder, so two runs of this bench at once keep theirs apart.
+  const { server, url } = await servePages(process.env.BENCH_OUT ?? "battle");
   const browser = await launchChromium();
   try {
     const { rounds, counts, isolated } = await measurePage(browser, url, ENEMIES, ROUNDS);
