@@ -2,7 +2,9 @@
  * What each copy of Pixi's internals kept by the game pays, A/B in one page: the running battle
  * (30 enemies at the top level, as in the battle bench) drawn in alternating rounds with the copy
  * in use and with Pixi's own code in its place. A copy stays only where it saves at least 5 % of
- * the frame. PIXI_COPIES (names of `PixiCopy`, comma-separated) weighs only those.
+ * the frame. It also weighs the battlefield's structure: its monsters in its own render group, as
+ * the game draws them, against a render group each. PIXI_COPIES (names of `PixiCopy`,
+ * comma-separated) weighs only those.
  */
 import type { CopyRound, PixiCopy } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
@@ -18,6 +20,7 @@ const ROUNDS = 24;
 
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
   ["glyphRow", "the glyph rows' render pipe (GlyphRowPipe), against Pixi's bitmap-text pipe"],
+  ["monsterGroups", "the monsters in the battlefield's render group, against a render group each"],
 ];
 
 /** The share of the frame a copy saves: 1 − with ÷ without, of the rounds' means. */
@@ -51,8 +54,8 @@ export default async function pixiBench(): Promise<void> {
       const script = saving(rounds, (p) => p.script.mean);
       const full = saving(rounds, (p) => p.full.mean);
       const figures: Figure[] = [
-        ["script with the copy: mean, median of rounds", median(rounds.map((r) => r.on.script.mean)), "ms/frame"],
-        ["script with Pixi's own: mean, median of rounds", median(rounds.map((r) => r.off.script.mean)), "ms/frame"],
+        ["script as the game ships: mean, median of rounds", median(rounds.map((r) => r.on.script.mean)), "ms/frame"],
+        ["script the other way: mean, median of rounds", median(rounds.map((r) => r.off.script.mean)), "ms/frame"],
         ["saved of the script, median of rounds", percent(median(script)), ""],
         [
           "  middle half of the rounds",

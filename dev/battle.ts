@@ -112,7 +112,12 @@ export interface TouchMoves {
 }
 
 /** The copies of Pixi's internals the game keeps, each of which the bench can switch off. */
-export type PixiCopy = "glyphRow";
+/**
+ * What the bench can weigh A/B in one page: a copy of Pixi's internals the game keeps
+ * ("glyphRow"), or the monsters drawn in the field's render group against a group each
+ * ("monsterGroups": "on" is the game as it ships).
+ */
+export type PixiCopy = "glyphRow" | "monsterGroups";
 
 /** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
 export interface CopyRound {
@@ -184,6 +189,17 @@ function drawRowsWith(pipe: string, renderer: Renderer): void {
 /** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
 function useCopy(copy: PixiCopy, on: boolean, renderer: Renderer): void {
   if (copy === "glyphRow") drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
+  else groupEach = !on;
+}
+
+/** While true, every monster on the battlefield is a render group of its own. */
+let groupEach = false;
+
+/** Makes the monsters render groups of their own or not, as `groupEach` says (once a frame). */
+function groupMonsters(cc: StartCC): void {
+  const role = cc.role;
+  if (role && role.isRenderGroup !== groupEach) role.isRenderGroup = groupEach;
+  for (const m of cc.monsterList) if (m.isRenderGroup !== groupEach) m.isRenderGroup = groupEach;
 }
 
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
@@ -455,7 +471,10 @@ function installBench(host: StageHost, enemies: number): void {
     hits++;
     gongji(attacker, target);
   };
-  host.engine.addTick(() => driveBattle(enemies, host.engine.now(), host.stage, Math.random));
+  host.engine.addTick(() => {
+    driveBattle(enemies, host.engine.now(), host.stage, Math.random);
+    groupMonsters(cc);
+  });
 
   let rounds = 0;
   window.__battleBench = {
