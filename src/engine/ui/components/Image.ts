@@ -14,6 +14,9 @@ import { UIAssets } from "../skin/UIAssets";
  * Textures are shared (all sub-textures of a sheet, and one texture among every image that shows
  * it), so the image watches its texture for release only while it is on the stage: a listener left
  * on a shared texture would keep the image, and the window around it, alive for ever.
+ *
+ * While hidden, the image keeps its sprite off its children: Pixi walks hidden nodes at every move
+ * of a parent all the same, and a monster carries three hidden images.
  */
 export class Image extends UIComponent {
   private _src: string | Texture | null = null;
@@ -27,6 +30,16 @@ export class Image extends UIComponent {
   constructor() {
     super();
     this.touchEnabled = false;
+    this.on("visibleChanged", this._onVisibleChanged, this);
+  }
+
+  /** Takes the sprite off while hidden and puts it back, as it was, when shown. */
+  private _onVisibleChanged(visible: boolean): void {
+    const leaf = this._leaf;
+    if (!leaf) return;
+    if (!visible) {
+      if (leaf.parent === this) this.removeChild(leaf);
+    } else if (leaf.parent !== this) this.addChildAt(leaf, 0);
   }
 
   /** An image key or a texture; null shows nothing. */
@@ -152,7 +165,7 @@ export class Image extends UIComponent {
     if (!leaf) {
       leaf = this._leaf = wantNine ? new NineSliceSprite({ texture: t }) : new Sprite(t);
       leaf.eventMode = "passive";
-      this.addChildAt(leaf, 0);
+      if (this.visible) this.addChildAt(leaf, 0);
     }
     leaf.visible = true;
     if (leaf.texture !== t) leaf.texture = t;
@@ -171,6 +184,8 @@ export class Image extends UIComponent {
   override destroy(options?: Parameters<Container["destroy"]>[0]): void {
     this._watch(false);
     this._tex = null;
+    // Off the children while hidden: back among them, it goes as a child goes.
+    if (this._leaf && this._leaf.parent !== this) this.addChildAt(this._leaf, 0);
     super.destroy(options);
   }
 }
