@@ -21,6 +21,7 @@ const ROUNDS = 24;
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
   ["glyphRow", "the glyph rows' render pipe (GlyphRowPipe), against Pixi's bitmap-text pipe"],
   ["monsterGroups", "the monsters in the battlefield's render group, against a render group each"],
+  ["hiddenLeaves", "hidden images without their sprites among their children, against with them"],
 ];
 
 /** The share of the frame a copy saves: 1 − with ÷ without, of the rounds' means. */

@@ -115,9 +115,10 @@ export interface TouchMoves {
 /**
  * What the bench can weigh A/B in one page: a copy of Pixi's internals the game keeps
  * ("glyphRow"), or the monsters drawn in the field's render group against a group each
- * ("monsterGroups": "on" is the game as it ships).
+ * ("monsterGroups": "on" is the game as it ships), or hidden images keeping their sprites off
+ * their children ("hiddenLeaves": "off" puts the sprites of the monsters' hidden images back).
  */
-export type PixiCopy = "glyphRow" | "monsterGroups";
+export type PixiCopy = "glyphRow" | "monsterGroups" | "hiddenLeaves";
 
 /** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
 export interface CopyRound {
@@ -189,7 +190,24 @@ function drawRowsWith(pipe: string, renderer: Renderer): void {
 /** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
 function useCopy(copy: PixiCopy, on: boolean, renderer: Renderer): void {
   if (copy === "glyphRow") drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
+  else if (copy === "hiddenLeaves") hiddenLeavesOn = on;
   else groupEach = !on;
+}
+
+/** While false, the monsters' hidden images hold their sprites as children, as they once did. */
+let hiddenLeavesOn = true;
+
+/** Puts the sprites of the monsters' hidden images back among their children, or off (once a frame). */
+function placeHiddenLeaves(cc: StartCC): void {
+  const monsters = cc.role ? [cc.role, ...cc.monsterList] : cc.monsterList;
+  for (const m of monsters) {
+    for (const image of [m.imgCir, m.imgSelfBig, m.imgSelf]) {
+      const leaf = (image as unknown as { _leaf?: Container | null } | null | undefined)?._leaf;
+      if (!image || !leaf || image.visible) continue;
+      if (hiddenLeavesOn && leaf.parent === image) image.removeChild(leaf);
+      else if (!hiddenLeavesOn && leaf.parent !== image) image.addChildAt(leaf, 0);
+    }
+  }
 }
 
 /** While true, every monster on the battlefield is a render group of its own. */
@@ -474,6 +492,7 @@ function installBench(host: StageHost, enemies: number): void {
   host.engine.addTick(() => {
     driveBattle(enemies, host.engine.now(), host.stage, Math.random);
     groupMonsters(cc);
+    placeHiddenLeaves(cc);
   });
 
   let rounds = 0;
