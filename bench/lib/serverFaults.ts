@@ -4,7 +4,6 @@
  * in the store and none answered otherwise.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -13,7 +12,7 @@ import { signatureOf } from "../../server/signature";
 import { PostgresStore } from "../../server/store/PostgresStore";
 import type { ReportStore } from "../../server/store/ReportStore";
 import { SqliteStore } from "../../server/store/SqliteStore";
-import type { PgCluster } from "../../server/testing/PgCluster";
+import { clusterProcesses, type PgCluster } from "../../server/testing/PgCluster";
 
 const KEY = "b3ac4f1e0d9c8b7a6f5e4d3c2b1a0f9e";
 const TSX = join(import.meta.dirname, "..", "..", "node_modules", "tsx", "dist", "cli.mjs");
@@ -143,23 +142,6 @@ function slowBodies(url: string, count: number): { closedByServer: () => number;
       for (const s of sockets) s.destroy();
     },
   };
-}
-
-/** The processes of a PostgreSQL cluster: its postmaster and its children. */
-function clusterProcesses(dir: string): number[] {
-  const main = Number(readFileSync(join(dir, "data", "postmaster.pid"), "utf8").split("\n")[0]);
-  const children = readdirSync("/proc")
-    .filter((name) => /^\d+$/.test(name))
-    .filter((pid) => {
-      try {
-        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === main;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-  return [main, ...children];
 }
 
 function printProbe(title: string, f: ProbeFigures, stored: number, extra = ""): void {

@@ -3,7 +3,7 @@
  * flood of failures, token guessing, a store that is not there at start.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +14,7 @@ import type { ReportServer } from "../ReportServer";
 import { PostgresStore } from "../store/PostgresStore";
 import type { ReportStore } from "../store/ReportStore";
 import { SqliteStore } from "../store/SqliteStore";
-import { postgresBin, startPgCluster, type PgCluster } from "../testing/PgCluster";
+import { clusterProcesses, postgresBin, startPgCluster, type PgCluster } from "../testing/PgCluster";
 import { EMPTY, error, FORM, KEY, reportText, role, signed, startTestServer, TOKEN } from "./reports";
 import { postgresMaker } from "./storeFixtures";
 
@@ -221,23 +221,6 @@ function makeFolder(name: string): string {
   return path;
 }
 
-/** The processes of a cluster: its postmaster (first line of postmaster.pid) and its children. */
-function clusterProcesses(cluster: PgCluster): number[] {
-  const main = Number(readFileSync(join(cluster.dir, "data", "postmaster.pid"), "utf8").split("\n")[0]);
-  const children = readdirSync("/proc")
-    .filter((name) => /^\d+$/.test(name))
-    .filter((pid) => {
-      try {
-        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === main;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-  return [main, ...children];
-}
-
 describe.skipIf(postgresBin() === null)("the report server on a PostgreSQL that hangs", () => {
   let cluster: PgCluster;
   beforeAll(() => {
@@ -249,7 +232,7 @@ describe.skipIf(postgresBin() === null)("the report server on a PostgreSQL that 
     const store = new PostgresStore(cluster.url, { timeoutMs: 800, poolSize: 4 });
     const { base } = await serve(store, { REPORT_STORE_TIMEOUT_MS: "800" });
     expect((await post(base, signed(role("before")))).status).toBe(200);
-    const pids = clusterProcesses(cluster);
+    const pids = clusterProcesses(cluster.dir);
     const thaw = () => pids.forEach((pid) => process.kill(pid, "SIGCONT"));
     for (const pid of pids) process.kill(pid, "SIGSTOP");
     // Whatever hangs in this test, the database does not stay stopped.

@@ -4,45 +4,23 @@ import { join } from "node:path";
 import { encode } from "@jridgewell/sourcemap-codec";
 import { parse } from "csv-parse/sync";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetUtil } from "../../src/services/reports/NetUtil";
 import { ERROR_REPORT, FEEDBACK, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import { readSettings } from "../settings";
 import { SAMPLES_PER_GROUP } from "../store/summaries";
+import { error as errorFields, feedback, KEY, role, signed, TOKEN } from "./reports";
 import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
 
 // Every case posts over real HTTP into a store that syncs to disk; a loaded machine slows that a lot.
 vi.setConfig({ testTimeout: 30_000 });
 
-const KEY = "0123456789abcdef0123456789abcdef";
-const TOKEN = "dashboard-token-for-tests";
 const DAY_MS = 24 * 3600_000;
 /** Noon in the zone the tests set, so that a few hours either way stay on the same day. */
 const NOON = Date.UTC(2026, 11, 24, 4, 0, 0);
 const ZONE = "Asia/Shanghai";
 
-const signed = (fields: Record<string, unknown>): string => NetUtil.ins<NetUtil>().getUrlParam(fields, KEY);
-const role = (id: string) => ({ account: `acc-${id}`, app_id: "1", game_id: "3", id });
-const error = (text: string, version: string, uid = "u1") => ({
-  account: "acc",
-  app_id: "1",
-  error: text,
-  game_id: "3",
-  package_name: "pkg",
-  role_name: "n",
-  uid,
-  version_code: version,
-});
-const feedback = (text: string, contact: string) => ({
-  account: "acc",
-  appid: "1",
-  contact,
-  feedback: text,
-  gameId: "3",
-  packageName: "pkg",
-  pro: 1,
-  uid: "u1",
-});
+/** An error report of a version, from a player (one of few, so that counts per player show). */
+const error = (text: string, version: string, uid = "u1") => errorFields(text, version, { uid });
 /** A report as the game's handler writes it: one-line stack, first parentheses stripped. */
 const report = (message: string, frame = "http://game.example/res/AB12CD34.js:1:30") =>
   `错误信息:${message}---出错位置：1行30列---出错函数：---函数调用：Error: ${message}    at t.onTime ${frame})`;

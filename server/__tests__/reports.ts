@@ -24,7 +24,7 @@ export const role = (id = "u1", more: Record<string, unknown> = {}) => ({
   id,
   ...more,
 });
-export const error = (text: string, version = "7") => ({
+export const error = (text: string, version = "7", more: Record<string, unknown> = {}) => ({
   account: "acc",
   app_id: "1",
   error: text,
@@ -33,6 +33,7 @@ export const error = (text: string, version = "7") => ({
   role_name: "userName",
   uid: "u1",
   version_code: version,
+  ...more,
 });
 export const feedback = (text: string, contact: string, more: Record<string, unknown> = {}) => ({
   account: "acc",

@@ -8,7 +8,7 @@
  * PG_TEST_URL and PG_TEST_DIR; `tsx server/testing/PgCluster.ts stop DIR` stops and removes it.
  */
 import { spawnSync } from "node:child_process";
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -78,6 +78,26 @@ export function startPgCluster(stopOnExit = true): PgCluster {
   // A run that ends before its teardown (a hook past its time, a failed setup) takes the cluster along.
   if (stopOnExit) process.once("exit", stop);
   return { url: `postgresql://postgres@/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`, dir, stop };
+}
+
+/**
+ * The processes of a cluster started here: its postmaster (the first line of postmaster.pid) and
+ * its children, for the tests and the bench that stop a database with SIGSTOP.
+ */
+export function clusterProcesses(dir: string): number[] {
+  const main = Number(readFileSync(join(dir, "data", "postmaster.pid"), "utf8").split("\n")[0]);
+  const children = readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === main;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [main, ...children];
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
