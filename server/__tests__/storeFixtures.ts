@@ -3,6 +3,7 @@
  * database per test on the cluster PG_TEST_URL names, or else a throwaway cluster started here
  * when the server binaries are installed. Without either the PostgreSQL runs are skipped, loudly.
  */
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -43,6 +44,7 @@ export function postgresMaker(): StoreMaker {
   let base = process.env.PG_TEST_URL ?? "";
   let admin: pg.Client | null = null;
   let n = 0;
+  const tag = `${process.pid}_${randomBytes(4).toString("hex")}`;
   const databases: string[] = [];
   // The address's path is the database; a socket address has an empty host, which URL rejects.
   const withDatabase = (name: string): string => base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
@@ -58,7 +60,9 @@ export function postgresMaker(): StoreMaker {
       await admin.connect();
     },
     make: async () => {
-      const name = `reports_test_${process.pid}_${++n}`;
+      // Test files run in threads of one process and each has a maker of its own, so the name
+      // carries the maker's own tag: a file's teardown must never drop another file's database.
+      const name = `reports_test_${tag}_${++n}`;
       await admin!.query(`DROP DATABASE IF EXISTS ${name}`);
       await admin!.query(`CREATE DATABASE ${name}`);
       databases.push(name);
