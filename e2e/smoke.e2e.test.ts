@@ -200,7 +200,8 @@ describe.each(ENGINES)("%s", (engine) => {
     // After a reload the saved level and hit points are back.
     await reload(game);
     expect(await game.until((g) => g.text("StartW", "labLv"))).toBe(`LV：${REVIVED_LEVEL}`);
-    const bar = await game.until((g) => g.roleBar());
+    // The bar's count is written on a delivery pass after the bar is made: wait for it, then read it.
+    const bar = await game.until((g) => (g.roleBar()?.text ? g.roleBar() : null));
     expect(bar.text).toContain(fullHp(REVIVED_LEVEL));
     expect(await game.storage([LEVEL, HIT_POINTS])).toEqual(revived);
     await checkpoint(game, "07-reloaded");
