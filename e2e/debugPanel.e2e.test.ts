@@ -78,7 +78,8 @@ async function tapListItem(index: number): Promise<void> {
   const inView = (r: PageRect | null): r is PageRect =>
     r !== null && r.y >= list.y - 1 && r.y + r.height <= list.y + list.height + 1;
   let rect = await restingItemRect(index);
-  for (let drag = 0; drag < 5 && !inView(rect); drag++) {
+  // A drag a loaded page takes for a tap scrolls nothing, so a few more tries than the distance needs.
+  for (let drag = 0; drag < 12 && !inView(rect); drag++) {
     const x = list.x + list.width / 2;
     await page.mouse.move(x, list.y + list.height * 0.7);
     await page.mouse.down();
