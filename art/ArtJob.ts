@@ -9,6 +9,13 @@ export interface ArtFile {
   data: Uint8Array | string;
 }
 
+/**
+ * How large a job makes its art, as a fraction of the game's own: every picture's width and height,
+ * every sound's length. The build always makes 1; the art tests make less so that they run in
+ * seconds, through the same code.
+ */
+export type ArtSize = number;
+
 export interface ArtJob {
   /** Unique, stable id; also the cache folder name (may contain "/"). */
   id: string;

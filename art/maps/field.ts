@@ -7,20 +7,26 @@ import { toRgb, type Color } from "../lib/color";
 
 export type Rgb = [number, number, number];
 
-/** Fills the whole context with `shade(x, y, out)` (out receives 0..255 red, green, blue). */
+/**
+ * Fills every pixel of the context's canvas with `shade(x, y, out)` (out receives 0..255 red,
+ * green, blue), x and y in the coordinates of the picture's full width × height.
+ */
 export function paintField(
   ctx: SKRSContext2D,
   width: number,
   height: number,
   shade: (x: number, y: number, out: Rgb) => void,
 ): void {
-  const image = ctx.createImageData(width, height);
+  const { width: columns, height: rows } = ctx.canvas;
+  const sx = width / columns;
+  const sy = height / rows;
+  const image = ctx.createImageData(columns, rows);
   const d = image.data;
   const out: Rgb = [0, 0, 0];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      shade(x, y, out);
-      const i = (y * width + x) * 4;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < columns; x++) {
+      shade(x * sx, y * sy, out);
+      const i = (y * columns + x) * 4;
       d[i] = out[0];
       d[i + 1] = out[1];
       d[i + 2] = out[2];
@@ -88,7 +94,8 @@ export interface Grade {
  * The battlefield grade: a little less saturation and brightness than the painting, and a soft
  * vignette, so the bright monsters always stand out from the ground they walk on.
  */
-export function gradePicture(ctx: SKRSContext2D, width: number, height: number, grade: Grade): void {
+export function gradePicture(ctx: SKRSContext2D, grade: Grade): void {
+  const { width, height } = ctx.canvas;
   const image = ctx.getImageData(0, 0, width, height);
   const d = image.data;
   const cx = width / 2;

@@ -474,7 +474,7 @@ const LANDSCAPES: ((s: Scene) => Grade)[] = [meadow, beach, forest, desert, snow
 
 export const MAP_COUNT = LANDSCAPES.length;
 
-/** Paints map `index` (0..6) onto a context of the map's size. */
+/** Paints map `index` (0..6) onto a context in the map's full-size coordinates. */
 export function paintMap(ctx: Ctx, index: number): void {
   const landscape = LANDSCAPES[index];
   if (!landscape) throw new Error(`no map ${index}`);
@@ -486,5 +486,5 @@ export function paintMap(ctx: Ctx, index: number): void {
     noise: new ValueNoise(Rng.fromString(`map${index}/noise`).int(0, 0x7fffffff)),
   };
   const grade = landscape(scene);
-  gradePicture(ctx, MAP_WIDTH, MAP_HEIGHT, grade);
+  gradePicture(ctx, grade);
 }

@@ -2,6 +2,7 @@
  * The short sound effects, one recipe each. Every recipe returns mono PCM at `EFFECT_RATE`,
  * normalised and faded at its edges; the names are the effect files' base names.
  */
+import type { ArtSize } from "../ArtJob";
 import { Rng } from "../lib/Rng";
 import { createMix, echo, fadeEdges, noise, normalize, noteFreq, tone, type Mix } from "./synth";
 
@@ -232,11 +233,11 @@ const RECIPES: Record<string, { seconds: number; peak: number; make: Recipe }> =
 /** The names of the effect sounds, in a stable order. */
 export const EFFECT_NAMES: readonly string[] = Object.keys(RECIPES);
 
-/** The PCM of one effect; throws for an unknown name. */
-export function effectPcm(name: string): Float32Array {
+/** The PCM of one effect (at a smaller `size`, its first part); throws for an unknown name. */
+export function effectPcm(name: string, size: ArtSize = 1): Float32Array {
   const recipe = RECIPES[name];
   if (!recipe) throw new Error(`no sound effect "${name}"`);
-  const mix = createMix(recipe.seconds, EFFECT_RATE);
+  const mix = createMix(recipe.seconds, EFFECT_RATE, false, size);
   recipe.make(mix, Rng.fromString(`sound/${name}`));
   normalize(mix, recipe.peak);
   fadeEdges(mix);

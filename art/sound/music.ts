@@ -5,6 +5,7 @@
  *
  * The score is written in eighth notes: a bar is 8 slots, "-" holds the previous note, "." rests.
  */
+import type { ArtSize } from "../ArtJob";
 import { Rng } from "../lib/Rng";
 import { addInto, createMix, echo, noise, normalize, noteFreq, tone, type Mix } from "./synth";
 
@@ -223,11 +224,11 @@ function drums(mix: Mix, rng: Rng): void {
   for (const s of [5, 5.5, 6.5, 7, 7.5]) snare(15 * BAR + s * EIGHTH, 0.12 + (s - 5) * 0.04);
 }
 
-/** The whole loop as mono PCM at `MUSIC_RATE`, peak 0.85. */
-export function musicPcm(): Float32Array {
+/** The whole loop as mono PCM at `MUSIC_RATE`, peak 0.85; at a smaller `size`, its first part. */
+export function musicPcm(size: ArtSize = 1): Float32Array {
   const rng = Rng.fromString("music/bg1");
-  const out = createMix(MUSIC_SECONDS, MUSIC_RATE, true);
-  const lead = createMix(MUSIC_SECONDS, MUSIC_RATE, true);
+  const out = createMix(MUSIC_SECONDS, MUSIC_RATE, true, size);
+  const lead = createMix(MUSIC_SECONDS, MUSIC_RATE, true, size);
   melody(lead);
   bells(lead);
   addInto(out, lead);

@@ -1,4 +1,4 @@
-import type { ArtJob } from "../ArtJob";
+import type { ArtJob, ArtSize } from "../ArtJob";
 import { EFFECT_NAMES, EFFECT_RATE, effectPcm } from "./effectSounds";
 import { encodeMp3 } from "./mp3";
 import { MUSIC_RATE, musicPcm } from "./music";
@@ -15,7 +15,7 @@ export const MUSIC_KBPS = 48;
 const INPUTS = ["art/sound", "art/lib/Rng.ts"];
 
 /** The seven effect sounds ("music/<name>.mp3") and the looping tune "music/bg1.mp3". */
-export function soundJobs(): ArtJob[] {
+export function soundJobs(size: ArtSize = 1): ArtJob[] {
   return [
     {
       id: "sound/effects",
@@ -23,7 +23,7 @@ export function soundJobs(): ArtJob[] {
       run: () =>
         EFFECT_NAMES.map((name) => ({
           path: `music/${name}.mp3`,
-          data: encodeMp3(effectPcm(name), { sampleRate: EFFECT_RATE, kbps: EFFECT_KBPS }),
+          data: encodeMp3(effectPcm(name, size), { sampleRate: EFFECT_RATE, kbps: EFFECT_KBPS }),
         })),
     },
     {
@@ -32,7 +32,7 @@ export function soundJobs(): ArtJob[] {
       run: () => [
         {
           path: "music/bg1.mp3",
-          data: encodeMp3(musicPcm(), { sampleRate: MUSIC_RATE, kbps: MUSIC_KBPS, loop: true }),
+          data: encodeMp3(musicPcm(size), { sampleRate: MUSIC_RATE, kbps: MUSIC_KBPS, loop: true }),
         },
       ],
     },

@@ -6,12 +6,16 @@
  * A buffer made with `wrap` is a loop: whatever runs past its end (a note's release, an echo)
  * comes back in at its start, so the last bar leads into the first with nothing cut off.
  */
+import type { ArtSize } from "../ArtJob";
 import { Rng } from "../lib/Rng";
 
 export interface Mix {
   rate: number;
+  /** The samples kept: the whole sound, or its first part when it is made at a smaller size. */
   data: Float32Array;
   wrap: boolean;
+  /** Samples of the whole sound: a loop wraps at this length. */
+  period: number;
 }
 
 /** Attack, decay (to sustain level), release, in seconds; sustain is a level 0..1. */
@@ -49,8 +53,10 @@ export interface NoiseOptions {
   rng: Rng;
 }
 
-export function createMix(seconds: number, rate: number, wrap = false): Mix {
-  return { rate, data: new Float32Array(Math.round(seconds * rate)), wrap };
+/** A silent sound `seconds` long; at a `size` below 1 only its first part is kept (and computed). */
+export function createMix(seconds: number, rate: number, wrap = false, size: ArtSize = 1): Mix {
+  const period = Math.round(seconds * rate);
+  return { rate, data: new Float32Array(Math.round(period * size)), wrap, period };
 }
 
 function heldLevel(env: Envelope, u: number): number {
@@ -97,12 +103,13 @@ function partials(opts: ToneOptions, topFreq: number, rate: number): [number, nu
   return out;
 }
 
+/** Adds a sample; false once the note has run past what the mix keeps, so that it can stop. */
 function put(mix: Mix, index: number, value: number): boolean {
-  const n = mix.data.length;
-  if (index >= n) {
+  if (index >= mix.period) {
     if (!mix.wrap) return false;
-    index %= n;
+    index %= mix.period;
   }
+  if (index >= mix.data.length) return false;
   if (index < 0) return true;
   mix.data[index]! += value;
   return true;
