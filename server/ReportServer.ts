@@ -66,7 +66,8 @@ const RETRY_AFTER_S = 1;
 /** The event loop lagging this much on average means the process is saturated: refuse at once. */
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
 /** Characters no store keeps: a NUL is refused by PostgreSQL's text, so both stores get U+FFFD. */
-const UNSTORABLE = new RegExp(String.fromCharCode(0), "g");
+const NUL = String.fromCharCode(0);
+const UNSTORABLE = new RegExp(NUL, "g");
 
 function refusal(status: number, code: number, msg: string): Refusal {
   return { status, code, msg };
@@ -82,24 +83,34 @@ export function checkSigned(endpoint: SignedEndpoint, body: unknown, keys: Reado
   }
   const record = body as Record<string, unknown>;
   const fields: Record<string, string> = {};
-  for (const [name, value] of Object.entries(record)) {
+  let given = 0;
+  for (const name of Object.keys(record)) {
+    const value = record[name];
     if (typeof value !== "string") return refusal(400, AnswerCode.malformed, `field "${name}" is given more than once`);
     if (name !== "sign" && !endpoint.fields.includes(name)) {
       return refusal(400, AnswerCode.malformed, `unknown field "${name}"`);
     }
     const limit = name === "sign" ? SIGN_LENGTH : (endpoint.limits?.[name] ?? DEFAULT_FIELD_LIMIT);
     if (value.length > limit) return refusal(400, AnswerCode.fieldTooLong, `field "${name}" is longer than ${limit}`);
-    if (name !== "sign") fields[name] = value;
+    if (name !== "sign") {
+      fields[name] = value;
+      given++;
+    }
   }
-  const missing = endpoint.fields.filter((name) => fields[name] === undefined);
-  if (typeof record.sign !== "string") missing.push("sign");
-  if (missing.length > 0) return refusal(400, AnswerCode.missingField, `missing ${missing.join(", ")}`);
+  // Only known fields were taken, each once: all are there when as many were given.
+  if (given !== endpoint.fields.length || typeof record.sign !== "string") {
+    const missing = endpoint.fields.filter((name) => fields[name] === undefined);
+    if (typeof record.sign !== "string") missing.push("sign");
+    return refusal(400, AnswerCode.missingField, `missing ${missing.join(", ")}`);
+  }
   const appId = fields[endpoint.appField]!;
   const key = keys.get(appId);
   if (key === undefined) return refusal(403, AnswerCode.unknownApp, "unknown app");
-  if (!signatureMatches(fields, record.sign as string, key)) return refusal(401, AnswerCode.badSign, "bad sign");
+  if (!signatureMatches(fields, record.sign, key)) return refusal(401, AnswerCode.badSign, "bad sign");
   // Signed as sent, stored as both stores can keep it.
-  for (const name of Object.keys(fields)) fields[name] = fields[name]!.replace(UNSTORABLE, "\uFFFD");
+  for (const name of Object.keys(fields)) {
+    if (fields[name]!.includes(NUL)) fields[name] = fields[name]!.replace(UNSTORABLE, "\uFFFD");
+  }
   return { fields, appId };
 }
 
@@ -138,6 +149,10 @@ export class ReportServer {
       bodyLimit: settings.bodyLimit,
       trustProxy: settings.trustProxy,
       logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
+      // Lines are written per kind of failure and interval (FailureLog), never per request: a
+      // request needs no logger of its own, and making one costs a tenth of a report's time.
+      disableRequestLogging: true,
+      childLoggerFactory: (logger) => logger,
       // A request must arrive whole (headers and body) in time, an idle connection is closed.
       requestTimeout: settings.requestTimeoutMs,
       connectionTimeout: settings.requestTimeoutMs,
@@ -257,16 +272,14 @@ export class ReportServer {
     });
 
     // The game's pages are served from elsewhere: CORS lets them read the answers (and only those:
-    // the dashboard's data is for its own page, whatever origin asks).
+    // the dashboard's data is for its own page, whatever origin asks; its preflights are answered
+    // in its own scope, without CORS headers).
     void app.register(async (reports) => {
       const origins = this._settings.corsOrigins;
       await reports.register(cors, {
-        delegator: (request, callback) =>
-          callback(null, {
-            origin: (request.url ?? "").startsWith("/dashboard") ? false : origins.includes("*") ? "*" : origins,
-            methods: ["POST"],
-            allowedHeaders: ["content-type"],
-          }),
+        origin: origins.includes("*") ? "*" : origins,
+        methods: ["POST"],
+        allowedHeaders: ["content-type"],
       });
       // Forms only: a JSON or text body is refused before any of it is read as fields.
       reports.removeAllContentTypeParsers();
@@ -282,6 +295,11 @@ export class ReportServer {
         void reply.headers(DASHBOARD_HEADERS);
       });
       dashboard.get("/dashboard", (_request, reply) => reply.redirect("/dashboard/", 301));
+      for (const path of ["/dashboard", "/dashboard/*"]) {
+        dashboard.options(path, (_request, reply) =>
+          reply.code(404).send({ code: AnswerCode.unsupported, msg: "not found" }),
+        );
+      }
       dashboard.get("/dashboard/", (_request, reply) => this._dashboardPage(reply));
       dashboard.get<{ Params: { file: string } }>("/dashboard/:file", (request, reply) => {
         const type = DASHBOARD_FILES.get(request.params.file);

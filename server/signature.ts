@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { hash } from "node:crypto";
 
 /**
  * The signature the game puts in `sign`: the MD5 (lowercase hex) of the field values, in ascending
@@ -9,14 +9,17 @@ export function signatureOf(fields: Record<string, string>, key: string): string
   const names = Object.keys(fields)
     .filter((name) => name !== "sign")
     .sort();
-  const hash = createHash("md5");
-  for (const name of names) hash.update(fields[name]!, "utf8");
-  return hash.update(key, "utf8").digest("hex");
+  let text = "";
+  for (const name of names) text += fields[name]!;
+  return hash("md5", text + key, "hex");
 }
 
-/** Whether `sign` is the signature of `fields` under `key`, compared in constant time. */
+/** Whether `sign` is the signature of `fields` under `key` (either case), compared in constant time. */
 export function signatureMatches(fields: Record<string, string>, sign: string, key: string): boolean {
-  const expected = Buffer.from(signatureOf(fields, key), "utf8");
-  const given = Buffer.from(sign.toLowerCase(), "utf8");
-  return given.length === expected.length && timingSafeEqual(given, expected);
+  const expected = signatureOf(fields, key);
+  if (sign.length !== expected.length) return false;
+  const given = sign.toLowerCase();
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ given.charCodeAt(i);
+  return difference === 0;
 }

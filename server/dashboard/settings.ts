@@ -37,17 +37,28 @@ export function readDashboardSettings(
   return { timeZone, sourceMapsDir };
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+const MINUTE_MS = 60_000;
+/** Per zone: its formatter, and the day of the minute last asked for. */
+const days = new Map<string, { format: Intl.DateTimeFormat; minute: number; day: string }>();
 
-/** The calendar day ("2026-12-24") of `ms` in `timeZone`. */
+/**
+ * The calendar day ("2026-12-24") of `ms` in `timeZone`. Every zone's offset is whole minutes,
+ * so a day is formatted once a minute: the server asks for each report.
+ */
 export function dayIn(ms: number, timeZone: string): string {
-  let format = formats.get(timeZone);
-  if (format === undefined) {
+  let zone = days.get(timeZone);
+  if (zone === undefined) {
     // en-CA writes dates as YYYY-MM-DD.
-    format = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" });
-    formats.set(timeZone, format);
+    const format = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" });
+    zone = { format, minute: NaN, day: "" };
+    days.set(timeZone, zone);
   }
-  return format.format(ms);
+  const minute = Math.floor(ms / MINUTE_MS);
+  if (minute !== zone.minute) {
+    zone.minute = minute;
+    zone.day = zone.format.format(ms);
+  }
+  return zone.day;
 }
 
 /** `day` moved by `days` calendar days ("2026-12-24", -1 → "2026-12-23"). */

@@ -72,13 +72,14 @@ export class GroupCommit {
     return new Promise<void>((resolve, reject) => {
       this._queue.push({ write, deadline: Date.now() + this._options.timeoutMs, resolve, reject });
       this._pump();
-    }).finally(() => this._pending--);
+    });
   }
 
   /** Refuses what still waits; transactions in flight finish on their own. */
   close(): void {
     clearInterval(this._sweeper);
-    for (const p of this._take(Infinity)) p.reject(new StoreRefusal("store unavailable", "the server is stopping"));
+    const stopping = new StoreRefusal("store unavailable", "the server is stopping");
+    for (const p of this._take(Infinity)) this._settle(p, stopping);
   }
 
   private _pump(): void {
@@ -103,7 +104,7 @@ export class GroupCommit {
       () => {
         answered = true;
         const error = new StoreRefusal("store outcome unknown", "the store did not finish a transaction in time");
-        for (const p of batch) p.reject(error);
+        for (const p of batch) this._settle(p, error);
       },
       Math.max(0, deadline - Date.now()) + COMMIT_GRACE_MS,
     );
@@ -112,14 +113,21 @@ export class GroupCommit {
         batch.map((p) => p.write),
         deadline,
       );
-      if (!answered) for (const p of batch) p.resolve();
+      if (!answered) for (const p of batch) this._settle(p, null);
     } catch (error) {
       const refusal =
         error instanceof StoreRefusal ? error : new StoreRefusal("store unavailable", (error as Error).message);
-      if (!answered) for (const p of batch) p.reject(refusal);
+      if (!answered) for (const p of batch) this._settle(p, refusal);
     } finally {
       clearTimeout(late);
     }
+  }
+
+  /** Answers a write (null: stored); it no longer counts as pending. */
+  private _settle(p: Pending, error: StoreRefusal | null): void {
+    this._pending--;
+    if (error === null) p.resolve();
+    else p.reject(error);
   }
 
   private _take(n: number): Pending[] {
@@ -137,7 +145,7 @@ export class GroupCommit {
     let expired: StoreRefusal | null = null;
     while (this._head < this._queue.length && this._queue[this._head]!.deadline <= now) {
       expired ??= new StoreRefusal("store timeout", "reports waited for the store past their deadline");
-      this._queue[this._head++]!.reject(expired);
+      this._settle(this._queue[this._head++]!, expired);
     }
   }
 }

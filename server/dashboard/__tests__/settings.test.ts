@@ -32,6 +32,19 @@ describe("calendar days", () => {
   });
 
   it.each([
+    ["Asia/Shanghai", Date.UTC(2026, 11, 31, 16, 0)],
+    // A zone whose offset is not whole hours (+05:45).
+    ["Asia/Kathmandu", Date.UTC(2026, 11, 31, 18, 15)],
+  ])("follows the day across midnight in %s, asked a millisecond apart and back", (zone, midnight) => {
+    expect([midnight - 1, midnight, midnight - 1, midnight + 59_999].map((ms) => dayIn(ms, zone))).toEqual([
+      "2026-12-31",
+      "2027-01-01",
+      "2026-12-31",
+      "2027-01-01",
+    ]);
+  });
+
+  it.each([
     ["2026-12-31", 1, "2027-01-01"],
     ["2024-03-01", -1, "2024-02-29"],
     ["2026-03-08", 1, "2026-03-09"],
