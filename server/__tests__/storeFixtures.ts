@@ -17,8 +17,8 @@ export interface StoreMaker {
   kind: string;
   available(): boolean;
   setUp(): Promise<void>;
-  /** A new, empty store, and the same place opened again (for restarts); a database's address. */
-  make(): Promise<{ store: ReportStore; reopen: () => ReportStore; url?: string }>;
+  /** A new, empty store, and the same place opened again (for restarts); a database's address or file. */
+  make(): Promise<{ store: ReportStore; reopen: () => ReportStore; url?: string; file?: string }>;
   tearDown(): Promise<void>;
 }
 
@@ -33,7 +33,7 @@ export function sqliteMaker(): StoreMaker {
     },
     make: async () => {
       const file = join(dir, `reports-${++n}.sqlite`);
-      return { store: new SqliteStore(file), reopen: () => new SqliteStore(file) };
+      return { store: new SqliteStore(file), reopen: () => new SqliteStore(file), file };
     },
     tearDown: async () => rmSync(dir, { recursive: true, force: true }),
   };

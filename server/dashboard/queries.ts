@@ -3,7 +3,7 @@
  * each query touches rows that grow with days, groups, versions or one page, never with the posts.
  */
 import { conflictClause } from "../store/schema";
-import { ERROR_RESOLUTIONS, ONLINE_MINUTES, versionOrder } from "../store/summaries";
+import { ERROR_RESOLUTIONS, ONLINE_MINUTES, SAMPLES_PER_GROUP, versionOrder } from "../store/summaries";
 import { addDays } from "./settings";
 import { num, type Sql, type SqlRow, type SqlValue } from "./sql";
 
@@ -287,8 +287,9 @@ export class DashboardQueries {
 
   async samplesOf(key: string): Promise<SampleRow[]> {
     const rows = await this._sql.all(
-      "SELECT at, version, app_id, game_id, player_id, text FROM error_samples WHERE group_key = ? ORDER BY id DESC",
-      [key],
+      // Writers racing may leave a few more for a moment than are kept.
+      "SELECT at, version, app_id, game_id, player_id, text FROM error_samples WHERE group_key = ? ORDER BY id DESC LIMIT ?",
+      [key, SAMPLES_PER_GROUP],
     );
     return rows.map((r) => ({
       at: num(r.at),

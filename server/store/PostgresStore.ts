@@ -3,21 +3,16 @@ import { rowsOfBatch, type StoreWrite, type TableRows } from "./batch";
 import { StoreRefusal } from "./GroupCommit";
 import type { ReportStore, StoreCounts, Summary, SummaryQuery } from "./ReportStore";
 import { feedbackFromRow, groupFromRow } from "./rows";
-import {
-  conflictClause,
-  migrationStatements,
-  MIGRATIONS,
-  POSTGRES,
-  TABLES,
-  writtenColumns,
-  type TableDef,
-} from "./schema";
+import { migrationStatements, MIGRATIONS, TABLES } from "./migrations";
+import { conflictClause, POSTGRES, shardColumns, writtenColumns, type TableDef } from "./schema";
 
 /** The statement writing many rows of `table` at once: one array parameter per column. */
 function insertMany(table: TableDef): string {
   const columns = writtenColumns(table);
+  const shards = shardColumns(table);
   const arrays = columns.map((name, i) => `$${i + 1}::${POSTGRES.type[table.columns[name]!]}[]`);
-  return `INSERT INTO ${table.name} (${columns.join(", ")}) SELECT * FROM unnest(${arrays.join(", ")})
+  return `INSERT INTO ${table.name} (${[...columns, ...shards].join(", ")})
+          SELECT *${shards.map(() => `, ${POSTGRES.shard}`).join("")} FROM unnest(${arrays.join(", ")})
           ${conflictClause(POSTGRES, table)}`;
 }
 

@@ -1,7 +1,15 @@
 import { errorGroupKey } from "./errorGroup";
 import type { ErrorReport, Feedback, OnlineMark } from "./ReportStore";
-import { DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK, PLAYERS, type TableDef } from "./schema";
-import { summaryRowsOfBatch } from "./summaries";
+import { DAILY_ACTIVE, FEEDBACK, PLAYERS, type TableDef } from "./schema";
+import { ERROR_GROUP_SHARDS, ERROR_HOUR_SHARDS, ERROR_VERSION_SHARDS } from "./shards";
+import {
+  ERROR_PLAYER_DAYS,
+  ERROR_SAMPLES,
+  ERROR_VERSION_PLAYERS,
+  hourOf,
+  PLAYER_COHORTS,
+  versionOrder,
+} from "./summaries";
 
 /** One accepted report, as the server hands it to the store. */
 export type StoreWrite =
@@ -16,6 +24,11 @@ export type Row = (string | number)[];
 export interface TableRows {
   table: TableDef;
   rows: Row[];
+}
+
+/** The rows in the order of their keys. */
+function sorted(rows: Map<string, Row>): Row[] {
+  return [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
 }
 
 /**
@@ -54,15 +67,64 @@ export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
       feedback.push([f.appId, f.gameId, f.playerId, f.account, f.packageName, f.feedback, f.contact, f.at]);
     }
   }
-  const sorted = (rows: Map<string, Row>): Row[] =>
-    [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
   const summaries = summaryRowsOfBatch(writes);
   return [
     { table: PLAYERS, rows: sorted(players) },
     ...summaries.beforeDays,
     { table: DAILY_ACTIVE, rows: sorted(days) },
-    { table: ERROR_GROUPS, rows: sorted(groups) },
+    { table: ERROR_GROUP_SHARDS, rows: sorted(groups) },
     { table: FEEDBACK, rows: feedback },
     ...summaries.after,
   ].filter((t) => t.rows.length > 0);
+}
+
+/**
+ * The summary rows of a batch, in two parts around the report tables. Rows are merged per key and
+ * sorted like the report rows.
+ */
+function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays: TableRows[]; after: TableRows[] } {
+  const cohorts = new Map<string, Row>();
+  const hours = new Map<string, Row>();
+  const versions = new Map<string, Row>();
+  const playerDays = new Map<string, Row>();
+  const versionPlayers = new Map<string, Row>();
+  const samples: Row[] = [];
+  for (const write of writes) {
+    if (write.kind === "online") {
+      const m = write.mark;
+      const key = `${m.appId}\n${m.gameId}\n${m.playerId}`;
+      const held = cohorts.get(key);
+      if (held === undefined || m.day < (held[3] as string)) cohorts.set(key, [m.appId, m.gameId, m.playerId, m.day]);
+    } else if (write.kind === "error") {
+      const r = write.report;
+      const group = errorGroupKey(r.appId, r.message, r.place);
+      const hour = hourOf(r.at);
+      const h = hours.get(`${group}\n${hour}`);
+      if (h === undefined) hours.set(`${group}\n${hour}`, [group, hour, 1]);
+      else h[2] = (h[2] as number) + 1;
+      const v = versions.get(`${group}\n${r.version}`);
+      if (v === undefined)
+        versions.set(`${group}\n${r.version}`, [group, r.version, versionOrder(r.version), 1, r.at, r.at]);
+      else {
+        v[3] = (v[3] as number) + 1;
+        v[4] = Math.min(v[4] as number, r.at);
+        v[5] = Math.max(v[5] as number, r.at);
+      }
+      const player = `${r.appId}\n${r.gameId}\n${r.playerId}`;
+      playerDays.set(`${r.day}\n${player}`, [r.day, r.appId, r.gameId, r.playerId]);
+      versionPlayers.set(`${r.version}\n${player}`, [r.version, r.appId, r.gameId, r.playerId]);
+      samples.push([group, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
+    }
+  }
+  const nonEmpty = (tables: TableRows[]): TableRows[] => tables.filter((t) => t.rows.length > 0);
+  return {
+    beforeDays: nonEmpty([{ table: PLAYER_COHORTS, rows: sorted(cohorts) }]),
+    after: nonEmpty([
+      { table: ERROR_HOUR_SHARDS, rows: sorted(hours) },
+      { table: ERROR_VERSION_SHARDS, rows: sorted(versions) },
+      { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
+      { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
+      { table: ERROR_SAMPLES, rows: samples },
+    ]),
+  };
 }

@@ -2,14 +2,17 @@
  * The report tables, defined once for both stores. Each store renders the statements in its own
  * dialect from these definitions: column types, the upsert rules and the migrations.
  *
- * To add a table: define it below, add it to TABLES, and append a migration step that creates it.
+ * To add a table: define it (here or beside what it serves), add it to TABLES in migrations.ts
+ * if batches write to it, and append a migration step there that creates it.
  * A table's definition is its shape when first created; a later change to it is a migration step
  * of its own (`sql`), never an edit of the definition.
  */
-import { SUMMARY_TABLES, summaryMigration } from "./summaries";
 
-/** `id`: the row number the store assigns (a primary key of its own). */
-export type ColumnType = "text" | "int" | "id";
+/**
+ * `id`: the row number the store assigns (a primary key of its own); `shard`: the writer's shard,
+ * which the store gives, not the row (see shards.ts).
+ */
+export type ColumnType = "text" | "int" | "id" | "shard";
 
 export interface Dialect {
   name: "sqlite" | "postgres";
@@ -18,20 +21,32 @@ export interface Dialect {
   /** The scalar functions of the larger and smaller of two values. */
   greatest: string;
   least: string;
+  /** The value of a `shard` column. */
+  shard: string;
 }
+
+/**
+ * Rows per counted key at most on PostgreSQL: each connection adds to rows of its own, so that
+ * transactions of several servers seldom wait for each other on a count (see shards.ts), while a
+ * reader adds up few rows. Connections opened in turn get different shards; the daily counts
+ * have used the same expression from the start. SQLite has one writer and one shard.
+ */
+export const WRITER_SHARDS = 16;
 
 export const SQLITE: Dialect = {
   name: "sqlite",
-  type: { text: "TEXT", int: "INTEGER", id: "INTEGER PRIMARY KEY AUTOINCREMENT" },
+  type: { text: "TEXT", int: "INTEGER", id: "INTEGER PRIMARY KEY AUTOINCREMENT", shard: "INTEGER" },
   greatest: "max",
   least: "min",
+  shard: "0",
 };
 
 export const POSTGRES: Dialect = {
   name: "postgres",
-  type: { text: "TEXT", int: "BIGINT", id: "BIGSERIAL PRIMARY KEY" },
+  type: { text: "TEXT", int: "BIGINT", id: "BIGSERIAL PRIMARY KEY", shard: "INTEGER" },
   greatest: "GREATEST",
   least: "LEAST",
+  shard: `pg_backend_pid() % ${WRITER_SHARDS}`,
 };
 
 export interface TableDef {
@@ -47,7 +62,7 @@ export interface TableDef {
    * function gives the SET list of an update (`excluded.` is the row being written). Absent: a
    * plain insert.
    */
-  onConflict?: "keep" | ((d: Dialect) => string);
+  onConflict?: "keep" | ((d: Dialect, table: string) => string);
 }
 
 export const PLAYERS: TableDef = {
@@ -85,12 +100,12 @@ export const ERROR_GROUPS: TableDef = {
   },
   primaryKey: ["group_key"],
   indexes: { error_groups_count: "count DESC" },
-  onConflict: (d) =>
-    `count = error_groups.count + excluded.count,
-     first_seen = ${d.least}(error_groups.first_seen, excluded.first_seen),
-     last_seen = ${d.greatest}(error_groups.last_seen, excluded.last_seen),
-     version = CASE WHEN excluded.last_seen >= error_groups.last_seen THEN excluded.version ELSE error_groups.version END,
-     sample = CASE WHEN excluded.last_seen >= error_groups.last_seen THEN excluded.sample ELSE error_groups.sample END`,
+  onConflict: (d, t) =>
+    `count = ${t}.count + excluded.count,
+     first_seen = ${d.least}(${t}.first_seen, excluded.first_seen),
+     last_seen = ${d.greatest}(${t}.last_seen, excluded.last_seen),
+     version = CASE WHEN excluded.last_seen >= ${t}.last_seen THEN excluded.version ELSE ${t}.version END,
+     sample = CASE WHEN excluded.last_seen >= ${t}.last_seen THEN excluded.sample ELSE ${t}.sample END`,
 };
 
 export const FEEDBACK: TableDef = {
@@ -108,25 +123,24 @@ export const FEEDBACK: TableDef = {
   },
 };
 
-export const TABLES: readonly TableDef[] = [PLAYERS, DAILY_ACTIVE, ERROR_GROUPS, FEEDBACK, ...SUMMARY_TABLES];
+/** One change of a migration step: a table to create, or a statement for both dialects or for some. */
+export type SchemaChange = { create: TableDef } | { sql: string | Readonly<Partial<Record<Dialect["name"], string>>> };
 
-/** One change of a migration step: a table to create, or a statement per dialect. */
-export type SchemaChange = { create: TableDef } | { sql: string | Readonly<Record<Dialect["name"], string>> };
-
-/** The schema's steps; a store records how many it has run. Append only. */
-export const MIGRATIONS: readonly (readonly SchemaChange[])[] = [
-  [{ create: PLAYERS }, { create: DAILY_ACTIVE }, { create: ERROR_GROUPS }, { create: FEEDBACK }],
-  summaryMigration(),
-];
-
-/** The columns a write gives: all but the store's own row number. */
+/** The columns a write gives: all but the store's own row number and shard. */
 export function writtenColumns(table: TableDef): string[] {
   return Object.entries(table.columns)
-    .filter(([, type]) => type !== "id")
+    .filter(([, type]) => type !== "id" && type !== "shard")
     .map(([name]) => name);
 }
 
-function createStatements(d: Dialect, table: TableDef): string[] {
+/** The columns the store fills with its shard. */
+export function shardColumns(table: TableDef): string[] {
+  return Object.entries(table.columns)
+    .filter(([, type]) => type === "shard")
+    .map(([name]) => name);
+}
+
+export function createStatements(d: Dialect, table: TableDef): string[] {
   const columns = Object.entries(table.columns).map(([name, type]) =>
     type === "id" ? `${name} ${d.type.id}` : `${name} ${d.type[type]} NOT NULL`,
   );
@@ -138,18 +152,10 @@ function createStatements(d: Dialect, table: TableDef): string[] {
   return statements;
 }
 
-/** The statements of migration step `step` (0-based) in dialect `d`. */
-export function migrationStatements(d: Dialect, step: number): string[] {
-  return MIGRATIONS[step]!.flatMap((change) => {
-    if ("create" in change) return createStatements(d, change.create);
-    return [typeof change.sql === "string" ? change.sql : change.sql[d.name]];
-  });
-}
-
 /** The ON CONFLICT clause of a write into `table` ("" for a plain insert). */
 export function conflictClause(d: Dialect, table: TableDef): string {
   const rule = table.onConflict;
   if (rule === undefined) return "";
   const target = `ON CONFLICT (${table.primaryKey!.join(", ")})`;
-  return rule === "keep" ? `${target} DO NOTHING` : `${target} DO UPDATE SET ${rule(d)}`;
+  return rule === "keep" ? `${target} DO NOTHING` : `${target} DO UPDATE SET ${rule(d, table.name)}`;
 }

@@ -4,15 +4,8 @@ import Database from "better-sqlite3";
 import { rowsOfBatch, type StoreWrite } from "./batch";
 import type { StoreCounts, Summary, SummaryQuery } from "./ReportStore";
 import { feedbackFromRow, groupFromRow, type FeedbackRow, type GroupRow } from "./rows";
-import {
-  conflictClause,
-  migrationStatements,
-  MIGRATIONS,
-  SQLITE,
-  TABLES,
-  writtenColumns,
-  type TableDef,
-} from "./schema";
+import { migrationStatements, MIGRATIONS, TABLES } from "./migrations";
+import { conflictClause, shardColumns, SQLITE, writtenColumns, type TableDef } from "./schema";
 
 /**
  * The SQLite file itself, synchronous: the schema, the writes and the queries. The store runs it
@@ -60,10 +53,12 @@ export class SqliteDb {
     })();
     for (const table of TABLES) {
       const columns = writtenColumns(table);
+      const shards = shardColumns(table);
+      const values = [...columns.map(() => "?"), ...shards.map(() => SQLITE.shard)];
       this._insert.set(
         table,
         db.prepare(
-          `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})
+          `INSERT INTO ${table.name} (${[...columns, ...shards].join(", ")}) VALUES (${values.join(", ")})
            ${conflictClause(SQLITE, table)}`,
         ),
       );

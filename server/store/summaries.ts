@@ -1,12 +1,10 @@
 /**
  * The dashboard's summary tables: what its charts and pages read instead of the posts. Each grows
  * with players, days, groups and versions, never with the number of marks. Rows come from the same
- * batches as the report tables (`summaryRowsOfBatch`); the counts that depend on whether a row is
+ * batches as the report tables (batch.ts); the counts that depend on whether a row is
  * new (daily actives, retention) are kept by triggers on `daily_active`, which fire only for a
  * player's first mark of a day.
  */
-import { errorGroupKey } from "./errorGroup";
-import type { Row, StoreWrite, TableRows } from "./batch";
 import type { SchemaChange, TableDef } from "./schema";
 
 /** The latest samples kept per error group. */
@@ -25,7 +23,7 @@ export const PLAYER_COHORTS: TableDef = {
 
 /**
  * Active players per day, kept by the trigger on `daily_active`. On PostgreSQL each connection
- * counts into a row of its own (`shard`: its process id modulo 16), so that batches committing at
+ * counts into a row of its own (`shard`: its process id modulo `WRITER_SHARDS`), so that batches committing at
  * once, as every player's first mark after midnight does, never wait on one row; readers add the
  * shards up. SQLite has one writer and one shard.
  */
@@ -56,7 +54,7 @@ export const ERROR_HOURS: TableDef = {
   columns: { group_key: "text", hour: "int", reports: "int" },
   primaryKey: ["group_key", "hour"],
   indexes: { error_hours_hour: "hour" },
-  onConflict: () => `reports = error_hours.reports + excluded.reports`,
+  onConflict: (_d, t) => `reports = ${t}.reports + excluded.reports`,
 };
 
 /**
@@ -75,10 +73,10 @@ export const ERROR_VERSIONS: TableDef = {
   },
   primaryKey: ["group_key", "version"],
   indexes: { error_versions_version: "version" },
-  onConflict: (d) =>
-    `reports = error_versions.reports + excluded.reports,
-     first_seen = ${d.least}(error_versions.first_seen, excluded.first_seen),
-     last_seen = ${d.greatest}(error_versions.last_seen, excluded.last_seen)`,
+  onConflict: (d, t) =>
+    `reports = ${t}.reports + excluded.reports,
+     first_seen = ${d.least}(${t}.first_seen, excluded.first_seen),
+     last_seen = ${d.greatest}(${t}.last_seen, excluded.last_seen)`,
 };
 
 /** The players who reported an error, per day (the crash-free share) and per version. */
@@ -200,56 +198,3 @@ export function summaryMigration(): SchemaChange[] {
 
 /** The start of the hour of `ms`. */
 export const hourOf = (ms: number): number => Math.floor(ms / HOUR_MS) * HOUR_MS;
-
-/**
- * The summary rows of a batch, in two parts around the report tables. Rows are merged per key and
- * sorted like the report rows.
- */
-export function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays: TableRows[]; after: TableRows[] } {
-  const cohorts = new Map<string, Row>();
-  const hours = new Map<string, Row>();
-  const versions = new Map<string, Row>();
-  const playerDays = new Map<string, Row>();
-  const versionPlayers = new Map<string, Row>();
-  const samples: Row[] = [];
-  for (const write of writes) {
-    if (write.kind === "online") {
-      const m = write.mark;
-      const key = `${m.appId}\n${m.gameId}\n${m.playerId}`;
-      const held = cohorts.get(key);
-      if (held === undefined || m.day < (held[3] as string)) cohorts.set(key, [m.appId, m.gameId, m.playerId, m.day]);
-    } else if (write.kind === "error") {
-      const r = write.report;
-      const group = errorGroupKey(r.appId, r.message, r.place);
-      const hour = hourOf(r.at);
-      const h = hours.get(`${group}\n${hour}`);
-      if (h === undefined) hours.set(`${group}\n${hour}`, [group, hour, 1]);
-      else h[2] = (h[2] as number) + 1;
-      const v = versions.get(`${group}\n${r.version}`);
-      if (v === undefined)
-        versions.set(`${group}\n${r.version}`, [group, r.version, versionOrder(r.version), 1, r.at, r.at]);
-      else {
-        v[3] = (v[3] as number) + 1;
-        v[4] = Math.min(v[4] as number, r.at);
-        v[5] = Math.max(v[5] as number, r.at);
-      }
-      const player = `${r.appId}\n${r.gameId}\n${r.playerId}`;
-      playerDays.set(`${r.day}\n${player}`, [r.day, r.appId, r.gameId, r.playerId]);
-      versionPlayers.set(`${r.version}\n${player}`, [r.version, r.appId, r.gameId, r.playerId]);
-      samples.push([group, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
-    }
-  }
-  const sorted = (rows: Map<string, Row>): Row[] =>
-    [...rows.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
-  const nonEmpty = (tables: TableRows[]): TableRows[] => tables.filter((t) => t.rows.length > 0);
-  return {
-    beforeDays: nonEmpty([{ table: PLAYER_COHORTS, rows: sorted(cohorts) }]),
-    after: nonEmpty([
-      { table: ERROR_HOURS, rows: sorted(hours) },
-      { table: ERROR_VERSIONS, rows: sorted(versions) },
-      { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
-      { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
-      { table: ERROR_SAMPLES, rows: samples },
-    ]),
-  };
-}
