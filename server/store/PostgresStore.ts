@@ -18,20 +18,33 @@ function insertMany(table: TableDef): string {
 
 const INSERT_MANY = new Map(TABLES.map((table) => [table, insertMany(table)]));
 
+/** The text of a batch's statement by the tables it writes (a handful of combinations). */
+const BATCH_TEXTS = new Map<string, string>();
+
 /**
  * One statement writing a whole batch: a data-modifying WITH clause per table, so that the
  * transaction takes three round trips (BEGIN, this, COMMIT) whatever its tables.
  */
 function batchStatement(tables: TableRows[]): { text: string; values: unknown[] } {
   const values: unknown[] = [];
-  const parts = tables.map(({ table, rows }, t) => {
-    const columns = writtenColumns(table);
-    const first = values.length;
-    for (let i = 0; i < columns.length; i++) values.push(rows.map((row) => row[i]));
-    const text = INSERT_MANY.get(table)!.replace(/\$(\d+)::/g, (_, n: string) => `$${first + Number(n)}::`);
-    return `w${t} AS (${text})`;
-  });
-  return { text: `WITH ${parts.join(", ")} SELECT 1`, values };
+  for (const { table, rows } of tables) {
+    const columns = writtenColumns(table).length;
+    for (let i = 0; i < columns; i++) values.push(rows.map((row) => row[i]));
+  }
+  const names = tables.map(({ table }) => table.name).join(" ");
+  let text = BATCH_TEXTS.get(names);
+  if (text === undefined) {
+    let first = 0;
+    const parts = tables.map(({ table }, t) => {
+      const offset = first;
+      first += writtenColumns(table).length;
+      const insert = INSERT_MANY.get(table)!.replace(/\$(\d+)::/g, (_, n: string) => `$${offset + Number(n)}::`);
+      return `w${t} AS (${insert})`;
+    });
+    text = `WITH ${parts.join(", ")} SELECT 1`;
+    BATCH_TEXTS.set(names, text);
+  }
+  return { text, values };
 }
 
 /** Any number, so that two servers starting at once migrate one after the other. */

@@ -32,15 +32,22 @@ function sorted(rows: Map<string, Row>): Row[] {
 }
 
 /**
- * The rows a batch of writes comes to: one row per key (a statement may not touch a row twice),
- * the marks of a player merged, the reports of a group counted, and the rows of each table in the
- * order of their keys, so that two transactions writing the same rows lock them in the same order.
+ * The rows a batch of writes comes to, in one pass: one row per key (a statement may not touch a
+ * row twice), the marks of a player merged, the reports of a group counted, and the rows of each
+ * table in the order of their keys, so that two transactions writing the same rows lock them in
+ * the same order. The summary rows come with the report rows they follow from.
  */
 export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
   const players = new Map<string, Row>();
+  const cohorts = new Map<string, Row>();
   const days = new Map<string, Row>();
   const groups = new Map<string, Row>();
   const feedback: Row[] = [];
+  const hours = new Map<string, Row>();
+  const versions = new Map<string, Row>();
+  const playerDays = new Map<string, Row>();
+  const versionPlayers = new Map<string, Row>();
+  const samples: Row[] = [];
   for (const write of writes) {
     if (write.kind === "online") {
       const m = write.mark;
@@ -51,6 +58,8 @@ export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
         seen[4] = Math.min(seen[4] as number, m.at);
         if (m.at >= (seen[5] as number)) [seen[3], seen[5]] = [m.account, m.at];
       }
+      const held = cohorts.get(key);
+      if (held === undefined || m.day < (held[3] as string)) cohorts.set(key, [m.appId, m.gameId, m.playerId, m.day]);
       days.set(`${m.day}\n${key}`, [m.day, m.appId, m.gameId, m.playerId]);
     } else if (write.kind === "error") {
       const r = write.report;
@@ -62,49 +71,13 @@ export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
         group[5] = Math.min(group[5] as number, r.at);
         if (r.at >= (group[6] as number)) [group[6], group[7], group[8]] = [r.at, r.version, r.text];
       }
-    } else {
-      const f = write.feedback;
-      feedback.push([f.appId, f.gameId, f.playerId, f.account, f.packageName, f.feedback, f.contact, f.at]);
-    }
-  }
-  const summaries = summaryRowsOfBatch(writes);
-  return [
-    { table: PLAYERS, rows: sorted(players) },
-    ...summaries.beforeDays,
-    { table: DAILY_ACTIVE, rows: sorted(days) },
-    { table: ERROR_GROUP_SHARDS, rows: sorted(groups) },
-    { table: FEEDBACK, rows: feedback },
-    ...summaries.after,
-  ].filter((t) => t.rows.length > 0);
-}
-
-/**
- * The summary rows of a batch, in two parts around the report tables. Rows are merged per key and
- * sorted like the report rows.
- */
-function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays: TableRows[]; after: TableRows[] } {
-  const cohorts = new Map<string, Row>();
-  const hours = new Map<string, Row>();
-  const versions = new Map<string, Row>();
-  const playerDays = new Map<string, Row>();
-  const versionPlayers = new Map<string, Row>();
-  const samples: Row[] = [];
-  for (const write of writes) {
-    if (write.kind === "online") {
-      const m = write.mark;
-      const key = `${m.appId}\n${m.gameId}\n${m.playerId}`;
-      const held = cohorts.get(key);
-      if (held === undefined || m.day < (held[3] as string)) cohorts.set(key, [m.appId, m.gameId, m.playerId, m.day]);
-    } else if (write.kind === "error") {
-      const r = write.report;
-      const group = errorGroupKey(r.appId, r.message, r.place);
       const hour = hourOf(r.at);
-      const h = hours.get(`${group}\n${hour}`);
-      if (h === undefined) hours.set(`${group}\n${hour}`, [group, hour, 1]);
+      const h = hours.get(`${key}\n${hour}`);
+      if (h === undefined) hours.set(`${key}\n${hour}`, [key, hour, 1]);
       else h[2] = (h[2] as number) + 1;
-      const v = versions.get(`${group}\n${r.version}`);
+      const v = versions.get(`${key}\n${r.version}`);
       if (v === undefined)
-        versions.set(`${group}\n${r.version}`, [group, r.version, versionOrder(r.version), 1, r.at, r.at]);
+        versions.set(`${key}\n${r.version}`, [key, r.version, versionOrder(r.version), 1, r.at, r.at]);
       else {
         v[3] = (v[3] as number) + 1;
         v[4] = Math.min(v[4] as number, r.at);
@@ -113,18 +86,22 @@ function summaryRowsOfBatch(writes: readonly StoreWrite[]): { beforeDays: TableR
       const player = `${r.appId}\n${r.gameId}\n${r.playerId}`;
       playerDays.set(`${r.day}\n${player}`, [r.day, r.appId, r.gameId, r.playerId]);
       versionPlayers.set(`${r.version}\n${player}`, [r.version, r.appId, r.gameId, r.playerId]);
-      samples.push([group, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
+      samples.push([key, r.at, r.version, r.appId, r.gameId, r.playerId, r.text]);
+    } else {
+      const f = write.feedback;
+      feedback.push([f.appId, f.gameId, f.playerId, f.account, f.packageName, f.feedback, f.contact, f.at]);
     }
   }
-  const nonEmpty = (tables: TableRows[]): TableRows[] => tables.filter((t) => t.rows.length > 0);
-  return {
-    beforeDays: nonEmpty([{ table: PLAYER_COHORTS, rows: sorted(cohorts) }]),
-    after: nonEmpty([
-      { table: ERROR_HOUR_SHARDS, rows: sorted(hours) },
-      { table: ERROR_VERSION_SHARDS, rows: sorted(versions) },
-      { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
-      { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
-      { table: ERROR_SAMPLES, rows: samples },
-    ]),
-  };
+  return [
+    { table: PLAYERS, rows: sorted(players) },
+    { table: PLAYER_COHORTS, rows: sorted(cohorts) },
+    { table: DAILY_ACTIVE, rows: sorted(days) },
+    { table: ERROR_GROUP_SHARDS, rows: sorted(groups) },
+    { table: FEEDBACK, rows: feedback },
+    { table: ERROR_HOUR_SHARDS, rows: sorted(hours) },
+    { table: ERROR_VERSION_SHARDS, rows: sorted(versions) },
+    { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
+    { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
+    { table: ERROR_SAMPLES, rows: samples },
+  ].filter((t) => t.rows.length > 0);
 }
