@@ -99,9 +99,12 @@ const SORTS: Record<GroupSort, string> = {
   first: "g.first_seen DESC",
 };
 
-/** Resolved, and no report since for a newer version: the group stays closed. */
+/**
+ * Resolved, and no report since for a newer version: the group stays closed. Whether a report
+ * exists reads the version counts' shards as they are (`error_versions` adds them up).
+ */
 const STILL_RESOLVED = `r.group_key IS NOT NULL AND NOT EXISTS (
-  SELECT 1 FROM error_versions v WHERE v.group_key = g.group_key
+  SELECT 1 FROM error_version_shards v WHERE v.group_key = g.group_key
   AND v.version_order > r.version_order AND v.last_seen > r.resolved_at)`;
 
 /** A text for LIKE that matches itself only, anywhere in the value. */
@@ -330,15 +333,17 @@ export class DashboardQueries {
     );
     const playersOf = new Map(players.map((p) => [String(p.version), num(p.players)]));
     const top = async (version: string, than: string | null): Promise<{ count: number; top: string }> => {
-      // Groups of `version` with no report in `than` (or, without one, in any older version).
+      // Groups of `version` with no report in `than` (or, without one, in any older version); as
+      // above, existence reads the shards.
       const absent =
         than === null
-          ? `NOT EXISTS (SELECT 1 FROM error_versions o WHERE o.group_key = v.group_key AND o.version_order < v.version_order)`
-          : `NOT EXISTS (SELECT 1 FROM error_versions o WHERE o.group_key = v.group_key AND o.version = ?)`;
+          ? `NOT EXISTS (SELECT 1 FROM error_version_shards o WHERE o.group_key = v.group_key AND o.version_order < v.version_order)`
+          : `NOT EXISTS (SELECT 1 FROM error_version_shards o WHERE o.group_key = v.group_key AND o.version = ?)`;
       const rows = await this._sql.all(
-        `SELECT g.message, v.reports, count(*) OVER () AS total FROM error_versions v
-         JOIN error_groups g ON g.group_key = v.group_key
-         WHERE v.version = ? AND ${absent} ORDER BY v.reports DESC LIMIT 3`,
+        // A group's message is the same in each of its shards: one is looked up, not all added up.
+        `SELECT (SELECT m.message FROM error_group_shards m WHERE m.group_key = v.group_key LIMIT 1) AS message,
+                v.reports, count(*) OVER () AS total
+         FROM error_versions v WHERE v.version = ? AND ${absent} ORDER BY v.reports DESC LIMIT 3`,
         than === null ? [version] : [version, than],
       );
       return { count: num(rows[0]?.total), top: rows.map((r) => String(r.message)).join(" | ") };
