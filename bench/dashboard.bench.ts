@@ -26,6 +26,8 @@ const FEEDBACK = ERRORS;
 const GROUPS = 2000;
 const ROUNDS = Number(process.env.DASHBOARD_BENCH_ROUNDS ?? 60);
 const GOAL_MS = 200;
+/** Connections the reports are written over: on PostgreSQL, error counts spread over as many shards. */
+const WRITERS = 16;
 const TOKEN = "dashboard-bench-token-0123456789";
 const KEY = "b3ac4f1e0d9c8b7a6f5e4d3c2b1a0f9e";
 
@@ -87,6 +89,7 @@ async function run(kind: string, open: (filling: boolean) => ReportStore): Promi
       errorReports: ERRORS,
       errorGroups: GROUPS,
       feedback: FEEDBACK,
+      writers: WRITERS,
     };
     await fillErrorsAndFeedback(
       filling,
@@ -168,7 +171,10 @@ export default async function dashboardBench(): Promise<void> {
     await admin.query(`CREATE DATABASE ${name}`);
     const url = base.replace(/^([a-z]+:\/\/[^/]*)(\/[^?]*)?/i, `$1/${name}`);
     try {
-      await run("PostgreSQL", (filling) => new PostgresStore(url, filling ? { timeoutMs: 600_000 } : {}));
+      await run(
+        "PostgreSQL",
+        (filling) => new PostgresStore(url, filling ? { timeoutMs: 600_000, poolSize: WRITERS } : {}),
+      );
     } finally {
       await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await admin.end();

@@ -34,10 +34,24 @@ export interface FillOptions {
   errorReports?: number;
   errorGroups?: number;
   feedback?: number;
+  /**
+   * Batches written at once. Servers in service write over many connections, and on PostgreSQL
+   * each connection counts errors into a shard of its own: a fill over several spreads the
+   * counts as they would be.
+   */
+  writers?: number;
 }
 
-async function writeAll(store: ReportStore, writes: StoreWrite[]): Promise<void> {
-  for (let i = 0; i < writes.length; i += BATCH) await store.write(writes.slice(i, i + BATCH));
+async function writeAll(store: ReportStore, writes: StoreWrite[], writers = 1): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: writers }, async () => {
+      for (let i = next; i < writes.length; i = next) {
+        next += BATCH;
+        await store.write(writes.slice(i, i + BATCH));
+      }
+    }),
+  );
 }
 
 /** A report text in the game's shape, its stack in a shipped file no map here knows. */
@@ -67,7 +81,7 @@ export async function fillByReports(store: ReportStore, o: FillOptions): Promise
     }
   }
   writes.sort((a, b) => atOf(a) - atOf(b));
-  await writeAll(store, writes);
+  await writeAll(store, writes, o.writers);
   // Errors come from players while they play: a minute after one of their marks of the last week.
   const week = writes.flatMap((w) => (w.kind === "online" && w.mark.at > o.now - 7 * DAY_MS ? [w.mark] : []));
   await fillErrorsAndFeedback(store, o, (r) => {
@@ -138,7 +152,7 @@ export async function fillErrorsAndFeedback(
     });
   }
   writes.sort((a, b) => atOf(a) - atOf(b));
-  await writeAll(store, writes);
+  await writeAll(store, writes, o.writers);
 }
 
 function atOf(write: StoreWrite): number {
