@@ -8,6 +8,7 @@ import { PostgresStore } from "../store/PostgresStore";
 import type { ReportStore } from "../store/ReportStore";
 import { POSTGRES, SQLITE } from "../store/schema";
 import { SqliteStore } from "../store/SqliteStore";
+import { SAMPLES_PER_GROUP } from "../store/summaries";
 import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -122,6 +123,20 @@ describe.each([sqliteMaker(), postgresMaker()])("error counts in shards on $kind
       expect(await store.counts()).toMatchObject({ errorGroups: 1, errorReports: 5 });
     } finally {
       if (other !== store) await other.close();
+      await store.close();
+    }
+  });
+
+  it.skipIf(!available)("keeps the latest samples of a group that one batch brings more of", async () => {
+    const { store } = await maker.make();
+    await store.open();
+    try {
+      const reports = Array.from({ length: SAMPLES_PER_GROUP + 2 }, (_, i) => report(1000 + i, "1", `t${i}`));
+      await store.write(reports);
+      const kept = await select(store, "SELECT text FROM error_samples ORDER BY id");
+      expect(kept.map((r) => r.text)).toEqual(reports.slice(2).map((w) => (w.kind === "error" ? w.report.text : "")));
+      expect((await groupOf(store)).group.count).toBe(SAMPLES_PER_GROUP + 2);
+    } finally {
       await store.close();
     }
   });

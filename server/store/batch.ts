@@ -8,6 +8,7 @@ import {
   ERROR_VERSION_PLAYERS,
   hourOf,
   PLAYER_COHORTS,
+  SAMPLES_PER_GROUP,
   versionOrder,
 } from "./summaries";
 
@@ -24,6 +25,20 @@ export type Row = (string | number)[];
 export interface TableRows {
   table: TableDef;
   rows: Row[];
+}
+
+/** The last `SAMPLES_PER_GROUP` samples of each group (key first), in their order: the store keeps no more. */
+function latestPerGroup(samples: Row[]): Row[] {
+  const kept = new Map<string | number, number>();
+  const latest: Row[] = [];
+  for (let i = samples.length - 1; i >= 0; i--) {
+    const group = samples[i]![0]!;
+    const n = kept.get(group) ?? 0;
+    if (n === SAMPLES_PER_GROUP) continue;
+    kept.set(group, n + 1);
+    latest.push(samples[i]!);
+  }
+  return latest.reverse();
 }
 
 /** The rows in the order of their keys. */
@@ -102,6 +117,6 @@ export function rowsOfBatch(writes: readonly StoreWrite[]): TableRows[] {
     { table: ERROR_VERSION_SHARDS, rows: sorted(versions) },
     { table: ERROR_PLAYER_DAYS, rows: sorted(playerDays) },
     { table: ERROR_VERSION_PLAYERS, rows: sorted(versionPlayers) },
-    { table: ERROR_SAMPLES, rows: samples },
+    { table: ERROR_SAMPLES, rows: latestPerGroup(samples) },
   ].filter((t) => t.rows.length > 0);
 }
