@@ -9,7 +9,18 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
+import {
+  BitmapText,
+  Cache,
+  Container,
+  NineSliceSprite,
+  Sprite,
+  Text,
+  type BitmapFont,
+  type Renderer,
+  type Texture,
+} from "pixi.js";
+import { BitmapLabel } from "../src/engine/ui/components/BitmapLabel";
 import { GlyphRow } from "../src/engine/ui/text/GlyphRow";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
@@ -291,7 +302,7 @@ function finishDrawing(renderer: Renderer): void {
   gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
-/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text and canvas text not culled. */
+/** What the stage draws: every visible sprite (nine-slice sprites included), bitmap text (a label's own glyphs too) and canvas text not culled. */
 interface Leaf {
   kind: "sprite" | "nine" | "bitmap" | "text";
   texture: Texture | null;
@@ -311,7 +322,18 @@ function collectLeaves(root: Container, out: Leaf[]): Leaf[] {
     const b = root.getBounds();
     return { x: b.x, y: b.y, width: b.width, height: b.height };
   };
-  if (root instanceof BitmapText) {
+  if (root instanceof BitmapLabel && root.glyphCount > 0) {
+    // A one-line bitmap label draws its glyphs itself, at its font's own size.
+    const font = Cache.get<BitmapFont | undefined>(`${root.font}-bitmap`);
+    out.push({
+      kind: "bitmap",
+      texture: null,
+      ...bounds(),
+      text: root.text,
+      fontFamily: root.font,
+      fontSize: font?.fontMetrics.fontSize ?? 0,
+    });
+  } else if (root instanceof BitmapText) {
     const style = root.style;
     out.push({
       kind: "bitmap",

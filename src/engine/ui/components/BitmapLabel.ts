@@ -1,5 +1,6 @@
 import { BitmapText, Cache, type BitmapFont } from "pixi.js";
-import { UIComponent } from "../core/UIComponent";
+import { GlyphComponent } from "../core/GlyphComponent";
+import type { UIComponent } from "../core/UIComponent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { GlyphRow } from "../text/GlyphRow";
 
@@ -18,8 +19,11 @@ function alignFactor(align: string): number {
  * Text in a bitmap font (a ".fnt" loaded by the resource manager, named by its resource name such
  * as "font7_fnt"), drawn at the font's own size; scale the label to resize it. Until the font is
  * loaded the label shows nothing; it looks again whenever its text is set or it is laid out.
+ *
+ * A one-line text is laid out by a glyph row kept off the children, whose glyphs the label draws
+ * itself (`GlyphComponent`): a damage number that rises is one node for Pixi to move, not two.
  */
-export class BitmapLabel extends UIComponent {
+export class BitmapLabel extends GlyphComponent {
   private _text = "";
   private _fontName = "";
   /** The font's key in Pixi's cache, made once per font rather than at every validation. */
@@ -28,7 +32,7 @@ export class BitmapLabel extends UIComponent {
   private _spacingY = 0;
   private _align: TextAlign = "left";
   private _vAlign: TextVAlign = "top";
-  /** The leaf of a one-line text (a damage number): its glyphs go to the batch as they are. */
+  /** The layout of a one-line text (a damage number), off the children: the label draws its glyphs. */
   private _row: GlyphRow | null = null;
   /** The leaf of a text broken into lines (or in a distance-field font), made only for one. */
   private _lines: BitmapText | null = null;
@@ -121,11 +125,10 @@ export class BitmapLabel extends UIComponent {
     const shown = font !== null && this._text !== "";
     // A distance-field font needs Pixi's own shader: only a plain font's line is a glyph row.
     const lines = shown && (hasLineBreak(this._text) || (font.distanceField?.type ?? "none") !== "none");
-    const other = lines ? this._row : this._lines;
-    if (other) other.visible = false;
+    if (lines) this.drawRow(null);
+    else if (this._lines) this._lines.visible = false;
     if (!shown) {
-      if (this._row) this._row.visible = false;
-      if (this._lines) this._lines.visible = false;
+      this.drawRow(null);
       return null;
     }
     const fontSize = font.fontMetrics.fontSize;
@@ -136,9 +139,11 @@ export class BitmapLabel extends UIComponent {
         text: this._text,
         style: { fontFamily: this._fontName, fontSize, letterSpacing: this._spacingX, lineHeight, align: this._align },
       };
-      leaf = lines ? (this._lines = new BitmapText(options)) : (this._row = new GlyphRow(options));
-      leaf.eventMode = "passive";
-      this.addChild(leaf);
+      if (lines) {
+        leaf = this._lines = new BitmapText(options);
+        leaf.eventMode = "passive";
+        this.addChild(leaf);
+      } else leaf = this._row = new GlyphRow(options);
     } else {
       // The leaf's own style is brought up to date field by field: a new style on every validation
       // would be built, and the text laid out again, even when nothing changed.
@@ -150,7 +155,8 @@ export class BitmapLabel extends UIComponent {
       if (style.align !== this._align) style.align = this._align;
       if (leaf.text !== this._text) leaf.text = this._text;
     }
-    leaf.visible = true;
+    if (lines) leaf.visible = true;
+    else this.drawRow(this._row);
     return leaf;
   }
 
@@ -171,6 +177,15 @@ export class BitmapLabel extends UIComponent {
     if (!leaf) return;
     const b = leaf.bounds;
     leaf.position.set((width - b.maxX) * alignFactor(this._align), (height - b.maxY) * alignFactor(this._vAlign));
+    if (leaf === this._row) this.glyphsChanged();
+  }
+
+  override destroy(options?: Parameters<UIComponent["destroy"]>[0]): void {
+    // The row is no child: it goes with the label.
+    this.drawRow(null);
+    this._row?.destroy();
+    this._row = null;
+    super.destroy(options);
   }
 }
 

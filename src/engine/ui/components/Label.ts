@@ -7,7 +7,7 @@ import {
   type Container,
   type FederatedPointerEvent,
 } from "pixi.js";
-import { UIComponent } from "../core/UIComponent";
+import { GlyphComponent } from "../core/GlyphComponent";
 import { UIEvent } from "../core/UIEvent";
 import { ComponentRegistry } from "../skin/ComponentRegistry";
 import { GlyphAtlas } from "../text/GlyphAtlas";
@@ -38,11 +38,11 @@ function alignFactor(align: string): number {
  * and link target). A label with a given width (explicit, percent or constraints) wraps its lines
  * at it, by the CJK line-breaking rules of `canBreakBetween`; otherwise it takes the width of its
  * longest line. With `shrinkToFit`, a plain text wider than the label is drawn smaller. With
- * `cacheGlyphs`, a plain one-line text is drawn from a glyph atlas of the label's look. A tap on a
- * linked element emits `UIEvent.LINK` with the link target. Takes no touches itself unless
- * `touchEnabled` is set.
+ * `cacheGlyphs`, a plain one-line text is drawn from a glyph atlas of the label's look, by the
+ * label itself (`GlyphComponent`). A tap on a linked element emits `UIEvent.LINK` with the link
+ * target. Takes no touches itself unless `touchEnabled` is set.
  */
-export class Label extends UIComponent {
+export class Label extends GlyphComponent {
   private _text = "";
   private _flow: TextFlowElement[] | null = null;
   private _fontSize = 30;
@@ -368,8 +368,8 @@ export class Label extends UIComponent {
     this._lastPlainLines = shown ? m.lines.length : 0;
     const glyphs = this._glyphs && shown && m.lines.length === 1 ? this._syncGlyphLeaf() : null;
     const leaf = glyphs ?? this._syncTextLeaf();
-    const other = glyphs ? this._plainLeaf : this._glyphLeaf;
-    if (other) other.visible = false;
+    if (!glyphs) this.drawRow(null);
+    else if (this._plainLeaf) this._plainLeaf.visible = false;
     leaf.visible = shown;
     // The glyphs' row is placed by its own extent, which may differ from the canvas measurement by
     // a fraction of a unit.
@@ -387,6 +387,10 @@ export class Label extends UIComponent {
       (width - textW * scale) * alignFactor(this._align),
       (height - textH * scale) * alignFactor(this._vAlign),
     );
+    if (glyphs) {
+      this.drawRow(glyphs);
+      this.glyphsChanged();
+    }
   }
 
   /** The canvas text leaf, showing the text as measured. */
@@ -401,7 +405,7 @@ export class Label extends UIComponent {
     return leaf;
   }
 
-  /** The glyph leaf in the atlas of the label's current look, showing the text as measured. */
+  /** The glyph row (off the children) in the atlas of the label's current look, showing the text as measured. */
   private _syncGlyphLeaf(): GlyphRow {
     const ratio = this.stage?.pixelRatio ?? 1;
     // The atlas is looked up again only after a change of look or of the canvas's pixel ratio.
@@ -418,8 +422,6 @@ export class Label extends UIComponent {
         text: this._shownText,
         style: { fontFamily: font, fontSize: this._fontSize, fill: this._color },
       });
-      leaf.eventMode = "passive";
-      this.addChild(leaf);
       return leaf;
     }
     // Field by field: a new style would lay the text out again even when nothing changed. The
@@ -468,7 +470,7 @@ export class Label extends UIComponent {
 
   private _drawFlow(width: number, height: number): void {
     if (this._plainLeaf) this._plainLeaf.visible = false;
-    if (this._glyphLeaf) this._glyphLeaf.visible = false;
+    this.drawRow(null);
     const lines = this._layoutFlow(this._wrap ? width : NaN);
     this._clearRuns();
     const flow = this._flow ?? [];
@@ -530,6 +532,10 @@ export class Label extends UIComponent {
     this._clearRuns();
     this._underlines?.destroy();
     this._underlines = null;
+    // The glyph row is no child: it goes with the label.
+    this.drawRow(null);
+    this._glyphLeaf?.destroy();
+    this._glyphLeaf = null;
     super.destroy(options);
   }
 }

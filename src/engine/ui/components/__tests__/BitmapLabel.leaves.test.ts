@@ -1,7 +1,6 @@
 import { BitmapFont, BitmapText, Cache, Texture, bitmapFontTextParser, type Container } from "pixi.js";
 import { afterEach, describe, expect, it } from "vitest";
 import { startUI } from "../../__tests__/uiTestKit";
-import { GlyphRow } from "../../text/GlyphRow";
 import { BitmapLabel } from "../BitmapLabel";
 
 const FNT = [
@@ -25,6 +24,7 @@ function installFont(distanceField = false): void {
   Cache.set(`${NAME}-bitmap`, new BitmapFont({ data, textures: [Texture.WHITE] }));
 }
 
+/** The children a label shows (its glyphs of one line it draws itself). */
 const shownLeaves = (label: BitmapLabel): Container[] => label.children.filter((c) => c.visible);
 
 describe("a bitmap label's leaves", () => {
@@ -32,36 +32,41 @@ describe("a bitmap label's leaves", () => {
     if (Cache.has(`${NAME}-bitmap`)) Cache.remove(`${NAME}-bitmap`);
   });
 
-  it("draws one line as a glyph row and lines as Pixi's bitmap text, one shown at a time, sized alike", () => {
+  it("draws one line itself and lines as Pixi's bitmap text, one at a time, sized alike", () => {
     const h = startUI();
     installFont();
     const label = Object.assign(new BitmapLabel(), { font: NAME, text: "-1212", lineSpacing: 6, textAlign: "center" });
     h.stage.addChild(label);
     h.step(1);
-    const [row] = shownLeaves(label);
-    expect(row).toBeInstanceOf(GlyphRow);
+    expect(shownLeaves(label)).toHaveLength(0);
+    expect([label.glyphText, label.glyphCount]).toEqual(["-1212", 5]);
     // The sizes a Pixi bitmap text of the same text and style has.
-    const pixi = new BitmapText({ text: "-1212", style: (row as GlyphRow).style.clone() });
+    const style = { fontFamily: NAME, fontSize: 32, letterSpacing: 0, lineHeight: 36 + 6, align: "center" as const };
+    const pixi = new BitmapText({ text: "-1212", style });
     expect([label.width, label.height]).toEqual([
       Math.ceil(pixi.getLocalBounds().maxX),
       Math.ceil(Math.max(pixi.getLocalBounds().maxY, 36)),
     ]);
+    // Pixi's bounds of the label are those of its glyphs.
+    const local = label.getLocalBounds();
+    expect([local.minX, local.maxX]).toEqual([label.bounds.minX, label.bounds.maxX]);
 
     label.text = "12\n21";
     h.step(1);
     const [lines] = shownLeaves(label);
     expect(shownLeaves(label)).toHaveLength(1);
-    expect(lines).not.toBeInstanceOf(GlyphRow);
+    expect(label.glyphCount).toBe(0);
     expect((lines as BitmapText).text).toBe("12\n21");
     expect(label.height).toBeGreaterThanOrEqual(36 * 2);
 
     label.text = "21";
     h.step(1);
-    expect(shownLeaves(label)).toEqual([row]);
-    expect((row as GlyphRow).text).toBe("21");
+    expect(shownLeaves(label)).toHaveLength(0);
+    expect([label.glyphText, label.glyphCount]).toEqual(["21", 2]);
     label.text = "";
     h.step(1);
-    expect(shownLeaves(label)).toHaveLength(0);
+    expect([shownLeaves(label).length, label.glyphCount]).toEqual([0, 0]);
+    expect(label.bounds.isEmpty()).toBe(true);
   });
 
   it("keeps Pixi's bitmap text for a distance-field font, whose glyphs need Pixi's own shader", () => {
@@ -73,6 +78,6 @@ describe("a bitmap label's leaves", () => {
     const leaves = shownLeaves(label);
     expect(leaves).toHaveLength(1);
     expect(leaves[0]).toBeInstanceOf(BitmapText);
-    expect(leaves[0]).not.toBeInstanceOf(GlyphRow);
+    expect(label.glyphCount).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ describe("BitmapLabel", () => {
     const label = Object.assign(new BitmapLabel(), { font: "font7_fnt", text: "12" });
     h.stage.addChild(label);
     h.step(1);
-    expect([label.width, label.children.length]).toEqual([0, 0]);
+    expect([label.width, label.glyphCount]).toEqual([0, 0]);
     installFont("font7_fnt");
     label.text = "1212";
     h.step(1);
@@ -43,7 +43,7 @@ describe("BitmapLabel", () => {
     const label = Object.assign(new BitmapLabel(), { font: "font7_fnt", text: "21", width: 100, textAlign: "right" });
     h.stage.addChild(label);
     h.step(1);
-    const leaf = label.children[0]!;
-    expect(leaf.x).toBe(100 - (16 + 12));
+    // The first glyph, "2", starts where the text's advances end at the right edge.
+    expect(label.glyphQuad(0, { minX: 0, minY: 0, maxX: 0, maxY: 0 }).minX).toBe(100 - (16 + 12));
   });
 });

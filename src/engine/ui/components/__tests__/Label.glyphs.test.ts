@@ -1,13 +1,13 @@
-import { BitmapText, Cache, Text, type AbstractBitmapFont, type Container } from "pixi.js";
+import { Cache, Text, type AbstractBitmapFont, type Container } from "pixi.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { startUI, type UITest } from "../../__tests__/uiTestKit";
 import { Label } from "../Label";
 
-/** The leaves a label draws with, by kind, that are shown. */
-function shown(label: Label): { glyphs: BitmapText[]; canvas: Text[] } {
+/** What a label draws, by kind: the text of the glyphs it draws itself, and its canvas texts shown. */
+function shown(label: Label): { glyphs: string[]; canvas: Text[] } {
   const visible = (c: Container) => c.visible;
   return {
-    glyphs: label.children.filter((c): c is BitmapText => c instanceof BitmapText && visible(c)),
+    glyphs: label.glyphCount > 0 ? [label.glyphText] : [],
     canvas: label.children.filter((c): c is Text => c instanceof Text && visible(c)),
   };
 }
@@ -39,8 +39,8 @@ describe("a label drawing from a glyph atlas", () => {
     const label = make(text, width);
     const { glyphs, canvas } = shown(label);
     expect(glyphs.length + canvas.length).toBe(1);
-    const leaf = kind === "glyphs" ? glyphs[0] : canvas[0];
-    expect(leaf?.text.replace(/\n/g, " ")).toBe(text.replace(/\n/g, " "));
+    const drawn = kind === "glyphs" ? glyphs[0] : canvas[0]?.text;
+    expect(drawn?.replace(/\n/g, " ")).toBe(text.replace(/\n/g, " "));
   });
 
   it("follows changes of the text between one line and several, showing one leaf at a time", () => {
@@ -52,7 +52,7 @@ describe("a label drawing from a glyph atlas", () => {
     label.text = "80/129";
     h.step(1);
     expect(shown(label).canvas).toHaveLength(0);
-    expect(shown(label).glyphs[0]?.text).toBe("80/129");
+    expect(shown(label).glyphs[0]).toBe("80/129");
     label.text = "";
     h.step(1);
     expect(shown(label).glyphs.length + shown(label).canvas.length).toBe(0);
@@ -61,11 +61,11 @@ describe("a label drawing from a glyph atlas", () => {
   it("shares one atlas between labels of one look and makes another for another look", () => {
     const a = make("1/2");
     const b = make("3/4");
-    const fontOf = (l: Label) => String(shown(l).glyphs[0]!.style.fontFamily);
-    expect(fontOf(a)).toBe(fontOf(b));
+    expect(a.glyphFont).not.toBe("");
+    expect(a.glyphFont).toBe(b.glyphFont);
     b.textColor = 0xff0000;
     h.step(1);
-    expect(fontOf(b)).not.toBe(fontOf(a));
+    expect(b.glyphFont).not.toBe(a.glyphFont);
   });
 
   it("fits a count wider than its box into it, centred, when it may shrink", () => {
@@ -74,24 +74,24 @@ describe("a label drawing from a glyph atlas", () => {
     label.wordWrap = false;
     label.shrinkToFit = true;
     h.step(1);
-    const leaf = shown(label).glyphs[0]!;
-    const drawn = leaf.getBounds();
-    const box = label.getBounds();
-    expect(leaf.scale.x).toBeLessThan(1);
+    const natural = make("21524625/21524625").bounds.width;
+    // The glyphs drawn, in the label's units.
+    const drawn = label.bounds;
+    expect(natural).toBeGreaterThan(150 + 0.5);
     expect(drawn.width).toBeLessThanOrEqual(150 + 0.5);
-    expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + 75, 0);
+    expect((drawn.minX + drawn.maxX) / 2).toBeCloseTo(75, 0);
   });
 
   it("adds a character its atlas lacks the first time it is shown", () => {
     const label = make("7");
-    const leaf = shown(label).glyphs[0]!;
-    const font = Cache.get(`${String(leaf.style.fontFamily)}-bitmap`) as AbstractBitmapFont<unknown>;
-    const alone = leaf.getLocalBounds().width;
+    const font = Cache.get(`${label.glyphFont}-bitmap`) as AbstractBitmapFont<unknown>;
+    const alone = label.bounds.width;
     expect(font.chars["级"]).toBeUndefined();
     label.text = "级7";
     h.step(1);
-    expect(shown(label).glyphs[0]?.text).toBe("级7");
+    expect(shown(label).glyphs[0]).toBe("级7");
     expect(font.chars["级"]).toBeDefined();
-    expect(leaf.getLocalBounds().width).toBeGreaterThan(alone + 5);
+    expect(label.glyphCount).toBe(2);
+    expect(label.bounds.width).toBeGreaterThan(alone + 5);
   });
 });
