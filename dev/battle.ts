@@ -9,18 +9,8 @@
  * protected so the battle never freezes) and can then draw a bare Pixi scene with the same
  * sprites and labels, for the frame-time ratio of the benchmark.
  */
-import {
-  BitmapText,
-  Cache,
-  Container,
-  NineSliceSprite,
-  Sprite,
-  Text,
-  type BitmapFont,
-  type Renderer,
-  type Texture,
-} from "pixi.js";
-import { BitmapLabel } from "../src/engine/ui/components/BitmapLabel";
+import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
+import { GlyphComponent } from "../src/engine/ui/core/GlyphComponent";
 import { GlyphRow } from "../src/engine/ui/text/GlyphRow";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
@@ -322,16 +312,15 @@ function collectLeaves(root: Container, out: Leaf[]): Leaf[] {
     const b = root.getBounds();
     return { x: b.x, y: b.y, width: b.width, height: b.height };
   };
-  if (root instanceof BitmapLabel && root.glyphCount > 0) {
-    // A one-line bitmap label draws its glyphs itself, at its font's own size.
-    const font = Cache.get<BitmapFont | undefined>(`${root.font}-bitmap`);
+  if (root instanceof GlyphComponent && root.glyphCount > 0) {
+    // A one-line label draws its glyphs itself.
     out.push({
       kind: "bitmap",
       texture: null,
       ...bounds(),
-      text: root.text,
-      fontFamily: root.font,
-      fontSize: font?.fontMetrics.fontSize ?? 0,
+      text: root.glyphText,
+      fontFamily: root.glyphFont,
+      fontSize: root.glyphFontSize,
     });
   } else if (root instanceof BitmapText) {
     const style = root.style;

@@ -59,6 +59,11 @@ export class GlyphComponent extends UIComponent implements GlyphSource {
     return row ? String(row.style.fontFamily) : "";
   }
 
+  /** The size the glyphs are laid out at, in the component's units before the row's scale (0 when none). */
+  get glyphFontSize(): number {
+    return this._drawnRow?.style.fontSize ?? 0;
+  }
+
   get glyphCount(): number {
     return this._drawnRow?.glyphCount ?? 0;
   }
