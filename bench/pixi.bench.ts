@@ -1,10 +1,9 @@
 /**
- * What each copy of Pixi's internals kept by the game pays, A/B in one page: the running battle
- * (30 enemies at the top level, as in the battle bench) drawn in alternating rounds with the copy
- * in use and with Pixi's own code in its place. A copy stays only where it saves at least 5 % of
- * the frame. It also weighs the battlefield's structure: its monsters in its own render group, as
- * the game draws them, against a render group each. PIXI_COPIES (names of `PixiCopy`,
- * comma-separated) weighs only those.
+ * The battlefield's display structure, A/B in one page: the running battle (30 enemies at the top
+ * level, as in the battle bench) drawn in alternating rounds the game's way and the other way: its
+ * monsters in the field's render group against a render group each, hidden images' sprites off
+ * their children against among them, the damage texts' layer a render group of its own against
+ * none. PIXI_COPIES (names of `PixiCopy`, comma-separated) weighs only those.
  */
 import type { CopyRound, PixiCopy } from "../dev/battle";
 import { launchChromium } from "../e2e/harness/browser";
@@ -19,9 +18,9 @@ const ROUND_WARM_UP = 4;
 const ROUNDS = 24;
 
 const COPIES: ReadonlyArray<[PixiCopy, string]> = [
-  ["glyphRow", "the glyph rows' render pipe (GlyphRowPipe), against Pixi's bitmap-text pipe"],
   ["monsterGroups", "the monsters in the battlefield's render group, against a render group each"],
   ["hiddenLeaves", "hidden images without their sprites among their children, against with them"],
+  ["flyGroup", "the damage texts' layer as a render group of its own, against in the group around the field"],
 ];
 
 /** The share of the frame a copy saves: 1 − with ÷ without, of the rounds' means. */
@@ -36,7 +35,7 @@ export default async function pixiBench(): Promise<void> {
   const browser = await launchChromium();
   const headlines: string[] = [];
   try {
-    // PIXI_COPIES=glyphRow,ownWalk weighs only those.
+    // PIXI_COPIES=hiddenLeaves,flyGroup weighs only those.
     const only = process.env.PIXI_COPIES?.split(",");
     for (const [copy, what] of COPIES) {
       if (only && !only.includes(copy)) continue;

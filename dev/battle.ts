@@ -11,7 +11,6 @@
  */
 import { BitmapText, Container, NineSliceSprite, Sprite, Text, type Renderer, type Texture } from "pixi.js";
 import { GlyphComponent } from "../src/engine/ui/core/GlyphComponent";
-import { GlyphRow } from "../src/engine/ui/text/GlyphRow";
 import { RES } from "../src/engine/loader/RES";
 import { StageHost } from "../src/engine/StageHost";
 import { UIKit } from "../src/engine/ui/UIKit";
@@ -112,14 +111,14 @@ export interface TouchMoves {
   followed: number;
 }
 
-/** The copies of Pixi's internals the game keeps, each of which the bench can switch off. */
 /**
- * What the bench can weigh A/B in one page: a copy of Pixi's internals the game keeps
- * ("glyphRow"), or the monsters drawn in the field's render group against a group each
- * ("monsterGroups": "on" is the game as it ships), or hidden images keeping their sprites off
- * their children ("hiddenLeaves": "off" puts the sprites of the monsters' hidden images back).
+ * What the bench can weigh A/B in one page: the monsters drawn in the field's render group against
+ * a group each ("monsterGroups": "on" is the game as it ships), or hidden images keeping their sprites off
+ * their children ("hiddenLeaves": "off" puts the sprites of the monsters' hidden images back), or
+ * the damage texts' layer being a render group of its own ("flyGroup": "off" draws it in the
+ * group around the field).
  */
-export type PixiCopy = "glyphRow" | "monsterGroups" | "hiddenLeaves";
+export type PixiCopy = "monsterGroups" | "hiddenLeaves" | "flyGroup";
 
 /** One round of an A/B of a copy: the battle with the copy and without it, in one page. */
 export interface CopyRound {
@@ -157,51 +156,34 @@ declare global {
 const params = new URLSearchParams(location.search);
 const BENCH = params.has("bench");
 
-/** Every glyph row the page has made, and the render pipe that draws them all. */
-const rows = new Set<GlyphRow>();
-let rowPipe = "glyphRow";
-if (BENCH) {
-  // A row names its pipe as it is made; from now on the page names it, and keeps every row.
-  Object.defineProperty(GlyphRow.prototype, "renderPipeId", {
-    configurable: true,
-    get: () => rowPipe,
-    set(this: GlyphRow) {
-      rows.add(this);
-    },
-  });
-}
-
-/**
- * Has every glyph row drawn by `pipe`: the game's ("glyphRow") or Pixi's bitmap text's. Each pipe
- * keeps its own drawing of a row under the renderer's id, so the other's goes, and the groups
- * holding rows rebuild their drawing with the new pipe.
- */
-function drawRowsWith(pipe: string, renderer: Renderer): void {
-  if (pipe === rowPipe) return;
-  rowPipe = pipe;
-  for (const row of rows) {
-    const data = row._gpuData as unknown as Record<number, { destroy?(): void } | undefined>;
-    data[renderer.uid]?.destroy?.();
-    delete data[renderer.uid];
-    (row as unknown as { _didTextUpdate: boolean })._didTextUpdate = true;
-    if (row.parentRenderGroup) row.parentRenderGroup.structureDidChange = true;
-  }
-}
-
-/** Puts a copy of Pixi's internals in use (true) or Pixi's own code instead (false). */
-function useCopy(copy: PixiCopy, on: boolean, renderer: Renderer): void {
-  if (copy === "glyphRow") drawRowsWith(on ? "glyphRow" : "bitmapText", renderer);
-  else if (copy === "hiddenLeaves") hiddenLeavesOn = on;
-  else groupEach = !on;
+/** Puts the game's way in use (true) or the other way (false). */
+function useCopy(copy: PixiCopy, on: boolean): void {
+  if (copy === "hiddenLeaves") hiddenLeavesOn = on;
+  else if (copy === "flyGroup") {
+    const layer = (StartW.instance as StartW | undefined)?.groupFly;
+    if (layer) layer.isRenderGroup = on;
+  } else groupEach = !on;
 }
 
 /** While false, the monsters' hidden images hold their sprites as children, as they once did. */
 let hiddenLeavesOn = true;
+/** While true, every monster on the battlefield is a render group of its own. */
+let groupEach = false;
+/** Whether the last frame had the monsters' structure switched away from the game's. */
+let structureSwitched = false;
 
-/** Puts the sprites of the monsters' hidden images back among their children, or off (once a frame). */
-function placeHiddenLeaves(cc: StartCC): void {
+/**
+ * Gives the monsters the display structure an A/B asks for (once a frame): render groups and the
+ * hidden images' sprites. Once the A/B is over, one more pass gives them back the game's own; the
+ * game's frames cost the bench nothing here.
+ */
+function switchStructure(cc: StartCC): void {
+  const switched = groupEach || !hiddenLeavesOn;
+  if (!switched && !structureSwitched) return;
+  structureSwitched = switched;
   const monsters = cc.role ? [cc.role, ...cc.monsterList] : cc.monsterList;
   for (const m of monsters) {
+    if (m.isRenderGroup !== groupEach) m.isRenderGroup = groupEach;
     for (const image of [m.imgCir, m.imgSelfBig, m.imgSelf]) {
       const leaf = (image as unknown as { _leaf?: Container | null } | null | undefined)?._leaf;
       if (!image || !leaf || image.visible) continue;
@@ -209,16 +191,6 @@ function placeHiddenLeaves(cc: StartCC): void {
       else if (!hiddenLeavesOn && leaf.parent !== image) image.addChildAt(leaf, 0);
     }
   }
-}
-
-/** While true, every monster on the battlefield is a render group of its own. */
-let groupEach = false;
-
-/** Makes the monsters render groups of their own or not, as `groupEach` says (once a frame). */
-function groupMonsters(cc: StartCC): void {
-  const role = cc.role;
-  if (role && role.isRenderGroup !== groupEach) role.isRenderGroup = groupEach;
-  for (const m of cc.monsterList) if (m.isRenderGroup !== groupEach) m.isRenderGroup = groupEach;
 }
 
 function pageScale(host: StageHost): { left: number; top: number; sx: number; sy: number } {
@@ -502,8 +474,7 @@ function installBench(host: StageHost, enemies: number): void {
   };
   host.engine.addTick(() => {
     driveBattle(enemies, host.engine.now(), host.stage, Math.random);
-    groupMonsters(cc);
-    placeHiddenLeaves(cc);
+    switchStructure(cc);
   });
 
   let rounds = 0;
@@ -561,13 +532,13 @@ function installBench(host: StageHost, enemies: number): void {
     },
     async measureCopy(copy, frames, warmUp) {
       const timeWith = async (on: boolean): Promise<PhaseFigures> => {
-        useCopy(copy, on, host.renderer);
+        useCopy(copy, on);
         measuring = true;
         try {
           return await timeEngineFrames(host, frames, warmUp);
         } finally {
           measuring = false;
-          useCopy(copy, true, host.renderer);
+          useCopy(copy, true);
         }
       };
       const first = rounds++ % 2 === 0;
