@@ -61,6 +61,8 @@ const DASHBOARD_HEADERS = {
 /** How much the dashboard lists of each kind. */
 const SUMMARY_LIMIT = 20;
 const SUMMARY_DAYS = 14;
+/** The answer to a stored report, serialised once. */
+const STORED = JSON.stringify({ code: AnswerCode.ok, msg: "ok" });
 /** What a client told to come back later waits, in seconds. */
 const RETRY_AFTER_S = 1;
 /** The event loop lagging this much on average means the process is saturated: refuse at once. */
@@ -378,7 +380,7 @@ export class ReportServer {
     } catch (error) {
       return this._storeRefused(reply, error);
     }
-    return reply.send({ code: AnswerCode.ok, msg: "ok" });
+    return reply.type("application/json; charset=utf-8").send(STORED);
   }
 
   private _dashboardPage(reply: FastifyReply): FastifyReply {

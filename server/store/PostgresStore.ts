@@ -18,22 +18,25 @@ function insertMany(table: TableDef): string {
 
 const INSERT_MANY = new Map(TABLES.map((table) => [table, insertMany(table)]));
 
-/** The text of a batch's statement by the tables it writes (a handful of combinations). */
-const BATCH_TEXTS = new Map<string, string>();
+/**
+ * A batch's statement by the tables it writes (a handful of combinations), each with a name of its
+ * own: a connection parses and plans each once, not for every batch.
+ */
+const BATCH_STATEMENTS = new Map<string, { name: string; text: string }>();
 
 /**
  * One statement writing a whole batch: a data-modifying WITH clause per table, so that the
  * transaction takes three round trips (BEGIN, this, COMMIT) whatever its tables.
  */
-function batchStatement(tables: TableRows[]): { text: string; values: unknown[] } {
+function batchStatement(tables: TableRows[]): { name: string; text: string; values: unknown[] } {
   const values: unknown[] = [];
   for (const { table, rows } of tables) {
     const columns = writtenColumns(table).length;
     for (let i = 0; i < columns; i++) values.push(rows.map((row) => row[i]));
   }
   const names = tables.map(({ table }) => table.name).join(" ");
-  let text = BATCH_TEXTS.get(names);
-  if (text === undefined) {
+  let statement = BATCH_STATEMENTS.get(names);
+  if (statement === undefined) {
     let first = 0;
     const parts = tables.map(({ table }, t) => {
       const offset = first;
@@ -41,10 +44,10 @@ function batchStatement(tables: TableRows[]): { text: string; values: unknown[] 
       const insert = INSERT_MANY.get(table)!.replace(/\$(\d+)::/g, (_, n: string) => `$${offset + Number(n)}::`);
       return `w${t} AS (${insert})`;
     });
-    text = `WITH ${parts.join(", ")} SELECT 1`;
-    BATCH_TEXTS.set(names, text);
+    statement = { name: `report-batch-${BATCH_STATEMENTS.size}`, text: `WITH ${parts.join(", ")} SELECT 1` };
+    BATCH_STATEMENTS.set(names, statement);
   }
-  return { text, values };
+  return { ...statement, values };
 }
 
 /** Any number, so that two servers starting at once migrate one after the other. */
@@ -142,7 +145,7 @@ export class PostgresStore implements ReportStore {
     const statement = batchStatement(rowsOfBatch(batch));
     await this._withClient(deadline, async (client, phase) => {
       await client.query("BEGIN");
-      await client.query(statement.text, statement.values);
+      await client.query(statement);
       phase("commit");
       await client.query("COMMIT");
     });
