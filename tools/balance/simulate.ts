@@ -20,6 +20,34 @@ export interface Plan {
   settings: PlayerSettings;
   /** Worker processes per tables folder; 1 with one folder runs in this process. */
   jobs: number;
+  /** Worker processes shared with other plans played at the same time (default: no limit but `jobs`). */
+  slots?: Slots;
+}
+
+/** A count of worker processes that may run at once, shared by several plans. */
+export interface Slots {
+  /** Waits for a free slot; the function given back frees it. */
+  take(): Promise<() => void>;
+}
+
+export function processSlots(count: number): Slots {
+  let free = Math.max(1, count);
+  const waiting: Array<() => void> = [];
+  const release = (): void => {
+    const next = waiting.shift();
+    if (next) next();
+    else free++;
+  };
+  return {
+    take: () =>
+      new Promise((resolve) => {
+        const grant = (): void => resolve(release);
+        if (free > 0) {
+          free--;
+          grant();
+        } else waiting.push(grant);
+      }),
+  };
 }
 
 /** The runs of one tables folder, in strategy order, then player order. */
@@ -80,12 +108,22 @@ function share(players: number, jobs: number, index: number): number[] {
   return list;
 }
 
+async function inSlot<T>(slots: Slots | undefined, work: () => Promise<T>): Promise<T> {
+  const release = slots ? await slots.take() : () => undefined;
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
 /** Plays the plan; one entry per tables folder. */
 export async function simulate(plan: Plan): Promise<TablesRuns[]> {
   // Unknown strategies fail here, before any worker starts.
   const strategies = strategiesNamed(plan.strategies).map((s) => s.name);
   const jobs = Math.max(1, Math.min(plan.jobs, plan.players));
-  const inProcess = plan.tables.length === 1 && jobs === 1;
+  // Plans sharing slots run side by side: each in worker processes of its own.
+  const inProcess = plan.tables.length === 1 && jobs === 1 && !plan.slots;
   const started = Date.now();
   return Promise.all(
     plan.tables.map(async (tables) => {
@@ -93,13 +131,15 @@ export async function simulate(plan: Plan): Promise<TablesRuns[]> {
         ? [runJob({ tables, seed: plan.seed, strategies, players: share(plan.players, 1, 0), settings: plan.settings })]
         : await Promise.all(
             Array.from({ length: jobs }, (_, i) =>
-              spawnJob({
-                tables,
-                seed: plan.seed,
-                strategies,
-                players: share(plan.players, jobs, i),
-                settings: plan.settings,
-              }),
+              inSlot(plan.slots, () =>
+                spawnJob({
+                  tables,
+                  seed: plan.seed,
+                  strategies,
+                  players: share(plan.players, jobs, i),
+                  settings: plan.settings,
+                }),
+              ),
             ),
           );
       const runs = parts.flat();

@@ -3,16 +3,18 @@
  * simulated level curve and deaths come closest to the targets of FILE (see tuneTargets.ts).
  *
  * Each round plays a population of candidates with a few players each, all on the round's seed
- * so that they are compared on the same players: the round's parent again, the parent with its
- * upExp coefficients solved for the target times from its own measured pace (tuneModel.ts), and
- * mutations of that (a few of the other numbers moved by a seeded normal step within their bounds). The best of
- * the round is the next parent; the step widens when a mutation wins and narrows when none beats
- * the parent. At the end the best few candidates are confirmed on many players on a fresh seed,
- * the best confirmed one is written as a table folder, and a chart shows the targets against the
- * shipped and the proposed curves.
+ * so that they are compared on the same players: the round's parent again, the parent with each
+ * row's upExp solved for the target times from its own measured pace (tuneModel.ts), and
+ * mutations of that (a few of the other numbers moved by a seeded normal step within their
+ * bounds). The best of the round is the next parent; the step widens when a mutation wins and
+ * narrows when none does. At the end the best few candidates are confirmed on many players on a
+ * fresh seed, the best confirmed one is written as a table folder, and a chart shows the targets
+ * against the shipped and the proposed curves. Every player of a round runs in a process of its
+ * own, as many at once as there are jobs; each plays just long enough for the latest target time
+ * to be met within its tolerance.
  */
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { seededRandom } from "../../src/utils/__tests__/seededRandom";
@@ -22,7 +24,7 @@ import { chartSvg, svgToPng } from "./chart";
 import { strategyFigures } from "./figures";
 import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "./playerRun";
 import { clock } from "./report";
-import { simulate } from "./simulate";
+import { processSlots, simulate } from "./simulate";
 import { TableSet, type Numbers } from "./tuneTables";
 import { upExpStep } from "./tuneModel";
 import { outcome, readTargets, type Outcome, type Targets } from "./tuneTargets";
@@ -33,9 +35,10 @@ export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
 
   --target FILE       the targets and the free numbers with their bounds (see docs/balance-targets.json)
   --seed N            seed of the search and of the players (default 1)
-  --rounds N          rounds of the search (default 8)
-  --population N      candidates per round (default 12)
-  --players N         players per candidate in a round (default 6)
+  --rounds N          rounds of the search (default 7)
+  --population N      candidates per round (default 10)
+  --players N         players per candidate in a round (default 6; two thirds as many in the
+                      first two rounds, whose upExp is still far off)
   --confirm N         candidates confirmed at the end (default 3)
   --confirm-players N players per confirmed candidate (default 24)
   --jobs N            worker processes in all (default: one per core)
@@ -119,8 +122,8 @@ export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
     targets: readTargets(targetFile),
     targetFile,
     seed: whole(text, "seed", 1),
-    rounds: whole(text, "rounds", 8),
-    population: Math.max(2, whole(text, "population", 12)),
+    rounds: whole(text, "rounds", 7),
+    population: Math.max(2, whole(text, "population", 10)),
     players: whole(text, "players", 6),
     confirm: whole(text, "confirm", 3),
     confirmPlayers: whole(text, "confirm-players", 24),
@@ -143,29 +146,35 @@ function cpuSeconds(): number {
   }
 }
 
+/**
+ * Minutes each player plays: the targets' play time, or longer when the latest target time needs
+ * it to be seen within its tolerance (level 57 at 3 hours, 20 % late, needs 216 minutes).
+ */
+export function playMinutes(targets: Targets): number {
+  const latest = Math.max(...targets.reach.filter((t) => !t.within).map((t) => t.seconds), 0);
+  return Math.max(targets.minutes, Math.ceil((latest * (1 + targets.tolerance)) / 60));
+}
+
+/** Players per candidate in the first two rounds. */
+const earlyPlayers = (players: number): number => Math.max(1, Math.ceil((players * 2) / 3));
+
 /** A seeded normal deviate. */
 function normal(random: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 }
 
-/** Runs `tasks` with at most `limit` at once, results in order. */
-async function pool<T>(tasks: ReadonlyArray<() => Promise<T>>, limit: number): Promise<T[]> {
-  const results = new Array<T>(tasks.length);
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < tasks.length) {
-      const i = next++;
-      results[i] = await tasks[i]!();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, lane));
-  return results;
-}
+/** The upExp of a row, set directly (solved by the model step rather than moved at random). */
+const ROW = /^MonsterCfg\.\d+\.upExp$/;
 
-const numbersText = (numbers: Numbers): string =>
-  Object.entries(numbers)
-    .map(([k, v]) => `${k.replace(/^(MonsterCfg|GlobalCfg)\./, "")} ${Number(v.toPrecision(4))}`)
-    .join(", ");
+const numbersText = (numbers: Numbers): string => {
+  const entries = Object.entries(numbers);
+  const rows = entries.filter(([k]) => ROW.test(k));
+  const others = entries
+    .filter(([k]) => !ROW.test(k))
+    .map(([k, v]) => `${k.replace(/^(MonsterCfg|GlobalCfg)\./, "")} ${Number(v.toPrecision(4))}`);
+  if (rows.length > 0) others.push(`upExp of rows ${rows.map(([, v]) => Number(v.toPrecision(3))).join(" ")}`);
+  return others.join(", ");
+};
 
 const describe = (o: Outcome, targets: Targets): string =>
   targets.reach
@@ -179,7 +188,8 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   const random = seededRandom(options.seed ^ 0x5eed);
   const work = join(REPO_ROOT, ".cache", "balance", "tune");
   rmSync(work, { recursive: true, force: true });
-  const settings = { ...DEFAULT_SETTINGS, ...PROFILES[targets.profile]!, minutes: targets.minutes };
+  const settings = { ...DEFAULT_SETTINGS, ...PROFILES[targets.profile]!, minutes: playMinutes(targets) };
+  const slots = processSlots(options.jobs);
   const startNumbers: Numbers = Object.fromEntries(
     targets.bounds.map((b) => [b.name, new TableSet(options.base).get(b.name)]),
   );
@@ -194,10 +204,9 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     seed: number,
     round: number,
   ): Promise<Evaluated[]> => {
-    const perCandidate = Math.max(1, Math.min(players, Math.ceil(players / 3), options.jobs));
-    const limit = Math.max(1, Math.floor(options.jobs / perCandidate));
-    return pool(
-      candidates.map((candidate) => async (): Promise<Evaluated> => {
+    // One process per player, every candidate's at once: the slots keep to the jobs.
+    return Promise.all(
+      candidates.map(async (candidate): Promise<Evaluated> => {
         const folder = join(work, `candidate-${serial++}`);
         new TableSet(candidate.base ?? options.base, candidate.numbers).write(folder);
         const { faults } = checkTables(folder);
@@ -215,11 +224,11 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
           strategies: [targets.strategy],
           tables: [folder],
           settings,
-          jobs: perCandidate,
+          jobs: players,
+          slots,
         });
         return { ...candidate, round: candidate.round ?? round, runs: set!.runs, outcome: outcome(targets, set!.runs) };
       }),
-      limit,
     );
   };
 
@@ -228,10 +237,9 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     const v = Math.min(b.max, Math.max(b.min, value));
     return b.whole ? Math.round(v) : v;
   };
-  // The upExp coefficients are solved by the model step, not moved at random (when the targets
-  // leave nothing else free, they are moved after all).
-  const solved = (name: string): boolean => /^MonsterCfg\.(upExp|bigUpExp)\./.test(name);
-  const others = targets.bounds.filter((b) => !solved(b.name));
+  // The rows' upExp are solved by the model step, not moved at random (when the targets leave
+  // nothing else free, they are moved after all).
+  const others = targets.bounds.filter((b) => !ROW.test(b.name));
   const mutable = others.length > 0 ? others : targets.bounds;
   const mutate = (numbers: Numbers, sigma: number): Candidate => {
     const next = { ...numbers };
@@ -249,12 +257,17 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
 
   log(
     `Tune: ${targets.strategy} players, ${targets.profile} profile, ${targets.minutes} min each; ` +
-      `${options.rounds} rounds of ${options.population} candidates x ${options.players} players, ` +
+      `${options.rounds} rounds of ${options.population} candidates x ${options.players} players ` +
+      `(${earlyPlayers(options.players)} in the first two), ${settings.minutes} min of play each, ` +
       `then the best ${options.confirm} on ${options.confirmPlayers} players; ${options.jobs} jobs\n` +
       `  targets: ${targets.reach.map((t) => `level ${t.level} ${t.within ? "within" : "at"} ${clock(t.seconds * 1000)}`).join(", ")} ` +
       `(within ${Math.round(targets.tolerance * 100)} %), under ${targets.deathsPerHourBelow} deaths/h, ` +
       `at most ${Math.round(targets.soonAfterRevivalAtMost * 100)} % of deaths within 5 s of a revival\n` +
-      `  free numbers: ${targets.bounds.map((b) => `${b.name} ${startNumbers[b.name]} [${b.min}, ${b.max}]`).join(", ")}\n`,
+      `  free numbers: ${targets.bounds
+        .filter((b) => !ROW.test(b.name))
+        .map((b) => `${b.name} ${startNumbers[b.name]} [${b.min}, ${b.max}]`)
+        .join(", ")}` +
+      `${others.length < targets.bounds.length ? `; the upExp of ${targets.bounds.length - others.length} rows, solved` : ""}\n`,
   );
 
   const history: Evaluated[] = [];
@@ -271,22 +284,22 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
       centre = { ...parent.numbers, ...step };
       candidates.push({ numbers: centre, how: "upExp solved for the targets" });
     }
-    while (candidates.length < options.population) {
-      const from = candidates.length % 2 === 0 || !step ? centre : parent.numbers;
-      candidates.push(mutate(from, sigma));
-    }
-    const evaluated = await evaluate(candidates, options.players, options.seed + round, round);
+    const fixed = candidates.length;
+    while (candidates.length < options.population) candidates.push(mutate(centre, sigma));
+    const players = round < 2 ? earlyPlayers(options.players) : options.players;
+    const evaluated = await evaluate(candidates, players, options.seed + round, round);
     history.push(...evaluated);
     const best = evaluated.reduce((a, b) => (b.outcome.score < a.outcome.score ? b : a));
-    const parentWon = best === evaluated[0];
-    sigma = parentWon ? Math.max(0.02, sigma * 0.7) : Math.min(0.3, sigma * 1.2);
+    const mutationWon = evaluated.indexOf(best) >= fixed;
+    sigma = mutationWon ? Math.min(0.3, sigma * 1.2) : Math.max(0.02, sigma * 0.7);
     parent = { numbers: best.numbers, how: best.how };
     parentRuns = best.runs;
     log(
-      `round ${round + 1}: best ${best.how}: ${describe(best.outcome, targets)}\n` +
+      `round ${round + 1} (${players} players): best ${best.how}: ${describe(best.outcome, targets)}\n` +
         `  scores: ${evaluated.map((c) => c.outcome.score.toFixed(2)).join(" ")}\n` +
         `  numbers: ${numbersText(best.numbers)}\n` +
-        `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock; next step ${sigma.toFixed(3)}`,
+        `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock, ` +
+        `load ${loadavg().map((l) => l.toFixed(1)).join(" ")}; next step ${sigma.toFixed(3)}`,
     );
   }
 
@@ -357,7 +370,8 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   log(
     `\nProposed: ${describe(chosen.outcome, targets)}\n  numbers: ${numbersText(chosen.numbers)}\n` +
       `Wrote ${relative(process.cwd(), options.out)}/, ${relative(process.cwd(), options.chart)}.svg and .png\n` +
-      `Search and confirmation: ${(cpuSeconds() - cpuStart).toFixed(0)} s of CPU, ${((Date.now() - wallStart) / 1000).toFixed(0)} s on the clock`,
+      `Search and confirmation: ${(cpuSeconds() - cpuStart).toFixed(0)} s of CPU, ${((Date.now() - wallStart) / 1000).toFixed(0)} s on the clock, ` +
+      `load ${loadavg().map((l) => l.toFixed(1)).join(" ")}`,
   );
   return chosen.outcome.meets ? 0 : 3;
 }

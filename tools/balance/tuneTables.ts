@@ -2,14 +2,15 @@
  * The free numbers of a table set, by name, and the table folder they make: "MonsterCfg.xue.4" is
  * the coefficient of id⁴ in the hit-point formula (see tools/config/monsterTable.ts),
  * "MonsterCfg.bigUpExp.2" one of the big forms' own upExp formula (a copy of upExp's until set),
- * "MonsterCfg.scale.big" the base scale of the big forms, "GlobalCfg.bigMonsterPro" a global value
+ * "MonsterCfg.scale.big" the base scale of the big forms, "MonsterCfg.17.upExp" the experience
+ * row 17 needs, set directly instead of by the formula, "GlobalCfg.bigMonsterPro" a global value
  * and "GlobalCfg.addMonsterScope.1" one entry of a global list. Every other number stays as in the
  * base folder.
  */
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { TABLE_FILES } from "../config/checkTables";
-import { BIG_MONSTER_START_ID, monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
+import { BIG_MONSTER_START_ID, MONSTER_COUNT, monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
 
 export type Numbers = Record<string, number>;
 
@@ -29,6 +30,7 @@ interface Mutable {
   getExp: number[];
   /** The big forms' upExp formula, a copy of `upExp` until one of its numbers is set. */
   bigUpExp?: number[];
+  upExpRows?: Record<number, number>;
   scale: { small: number; big: number };
 }
 
@@ -37,6 +39,13 @@ export function placeOf(name: string): Place {
   const parts = name.split(".");
   if (parts[0] === "MonsterCfg" && parts.length === 3) {
     const [, field, which] = parts as [string, string, string];
+    const id = Number(field);
+    if (which === "upExp" && /^[1-9][0-9]?$/.test(field) && id <= MONSTER_COUNT) {
+      return {
+        get: (formulas) => formulas.upExpRows?.[id] ?? upExpOf(formulas, id),
+        set: (formulas, _g, value) => void ((formulas.upExpRows ??= {})[id] = value),
+      };
+    }
     if ((FORMULA_FIELDS as readonly string[]).includes(field) && /^[0-4]$/.test(which)) {
       const f = field as FormulaField;
       const power = Number(which);
@@ -79,8 +88,14 @@ export function placeOf(name: string): Place {
     }
   }
   throw new Error(
-    `"${name}" is not a free number: MonsterCfg.<xue|gongji|upExp|getExp|bigUpExp>.<power 0-4>, MonsterCfg.scale.<small|big>, GlobalCfg.<field> or GlobalCfg.<field>.<index>`,
+    `"${name}" is not a free number: MonsterCfg.<xue|gongji|upExp|getExp|bigUpExp>.<power 0-4>, MonsterCfg.scale.<small|big>, MonsterCfg.<id 1-${MONSTER_COUNT}>.upExp, GlobalCfg.<field> or GlobalCfg.<field>.<index>`,
   );
+}
+
+/** The upExp formula's value at `id` (before rounding): the big forms' own, if they have one. */
+function upExpOf(formulas: MonsterFormulas, id: number): number {
+  const coefficients = id >= BIG_MONSTER_START_ID && formulas.bigUpExp ? formulas.bigUpExp : formulas.upExp;
+  return coefficients.reduce((sum, c, power) => sum + c * id ** power, 0);
 }
 
 const copyFormulas = (f: MonsterFormulas): Mutable => ({
@@ -89,6 +104,7 @@ const copyFormulas = (f: MonsterFormulas): Mutable => ({
   upExp: [...f.upExp],
   getExp: [...f.getExp],
   ...(f.bigUpExp ? { bigUpExp: [...f.bigUpExp] } : {}),
+  ...(f.upExpRows ? { upExpRows: { ...f.upExpRows } } : {}),
   scale: { ...f.scale },
 });
 
@@ -118,16 +134,9 @@ export class TableSet {
     return placeOf(name).get(this.formulas, this.global);
   }
 
-  /** The upExp formula of the form at `level`'s coefficients (the big forms' own, if they have one). */
-  upExpFormula(level: number): readonly number[] {
-    return level >= BIG_MONSTER_START_ID && this.formulas.bigUpExp ? this.formulas.bigUpExp : this.formulas.upExp;
-  }
-
-  /** The upExp formula's value at `level` (before rounding). */
+  /** The experience `level` needs (before rounding): its own row's, or the formula's. */
   upExp(level: number): number {
-    let sum = 0;
-    this.upExpFormula(level).forEach((c, power) => (sum += c * level ** power));
-    return sum;
+    return this.formulas.upExpRows?.[level] ?? upExpOf(this.formulas, level);
   }
 
   /** Writes the four tables to `folder` (the data keys and text styles copied from the base). */

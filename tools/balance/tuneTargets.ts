@@ -9,7 +9,9 @@
  *   deathsPerHourBelow     deaths per hour of play of the whole group must stay below this
  *   soonAfterRevivalAtMost share of the deaths within 5 s of a revival allowed (0.05: 5 %)
  *   numbers                { name: [min, max] } the free numbers searched and their bounds; a
- *                          global value is searched in whole numbers (see tuneTables.ts for names)
+ *                          global value or a row's upExp is searched in whole numbers (see
+ *                          tuneTables.ts for names); "MonsterCfg.*.upExp" frees every row's upExp
+ *                          but the top one's, which the tuner's model step sets (tuneModel.ts)
  */
 import { readFileSync } from "node:fs";
 import { median } from "../../bench/lib/stats";
@@ -18,6 +20,9 @@ import type { PlayerRun } from "./playerRun";
 import { PROFILES } from "./playerRun";
 import { strategiesNamed } from "./strategies";
 import { placeOf } from "./tuneTables";
+
+/** The name that frees every row's upExp at once. */
+export const EVERY_ROW = "MonsterCfg.*.upExp";
 
 export interface ReachTarget {
   level: number;
@@ -81,12 +86,14 @@ export function readTargets(file: string): Targets {
   const numbers = raw.numbers as Record<string, unknown> | undefined;
   if (typeof numbers !== "object" || numbers === null || Object.keys(numbers).length === 0)
     fail(file, `"numbers" must name the free numbers and their bounds`);
-  const bounds = Object.entries(numbers!).map(([name, range]) => {
-    placeOf(name);
+  const bounds = Object.entries(numbers!).flatMap(([name, range]) => {
     const pair = range as number[];
     if (!Array.isArray(range) || pair.length !== 2 || !pair.every(Number.isFinite) || pair[0]! > pair[1]!)
       fail(file, `numbers["${name}"] must be [min, max]`);
-    return { name, min: pair[0]!, max: pair[1]!, whole: name.startsWith("GlobalCfg.") };
+    // Every row but the top one (its upExp is never reached) by one name.
+    const names = name === EVERY_ROW ? Array.from({ length: 56 }, (_, i) => `MonsterCfg.${i + 1}.upExp`) : [name];
+    names.forEach((n) => placeOf(n));
+    return names.map((n) => ({ name: n, min: pair[0]!, max: pair[1]!, whole: !n.startsWith("MonsterCfg.") || /\.upExp$/.test(n) }));
   });
   return {
     strategy,

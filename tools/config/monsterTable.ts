@@ -77,6 +77,8 @@ export interface MonsterFormulas {
   getExp: readonly number[];
   /** The big forms' own upExp formula; without it (as shipped) they follow `upExp`. */
   bigUpExp?: readonly number[];
+  /** Rows whose upExp is set directly (by id) instead of by a formula, as a tuned table has it. */
+  upExpRows?: Readonly<Record<number, number>>;
   scale: { readonly small: number; readonly big: number };
 }
 
@@ -102,7 +104,10 @@ export function monsterRow(id: number, formulas: MonsterFormulas = SHIPPED_FORMU
     name: big ? "." : (MONSTER_NAMES[id - 1] ?? ""),
     xue: polynomial(formulas.xue, id),
     gongji: polynomial(formulas.gongji, id),
-    upExp: polynomial(big && formulas.bigUpExp ? formulas.bigUpExp : formulas.upExp, id),
+    upExp:
+      formulas.upExpRows?.[id] !== undefined
+        ? Math.round(formulas.upExpRows[id])
+        : polynomial(big && formulas.bigUpExp ? formulas.bigUpExp : formulas.upExp, id),
     getExp: polynomial(formulas.getExp, id),
     scale: big ? formulas.scale.big : formulas.scale.small,
   };

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { SHIPPED_TABLES } from "../../../test/headlessGame";
 import { checkTables } from "../../config/checkTables";
 import type { PlayerRun } from "../playerRun";
-import { upExpStep } from "../tuneModel";
+import { STEP_LIMIT, upExpStep } from "../tuneModel";
 import { TableSet } from "../tuneTables";
 import { outcome, readTargets, type Targets } from "../tuneTargets";
 
@@ -93,33 +93,132 @@ describe("the tuner's table sets", () => {
     expect(monsters["45"]!.upExp).toBe(7 + 100 * 45 ** 2 + 5 * 45 ** 4);
   });
 
-  it.each(["MonsterCfg.upExp.5", "MonsterCfg.name.1", "DataCfg.13", "bigMonsterPro"])("refuses the name %s", (name) => {
+  it("sets a row's upExp directly, rounded, and leaves the other rows to their formula", () => {
+    const folder = tempFolder();
+    const set = new TableSet(SHIPPED_TABLES, { "MonsterCfg.17.upExp": 1234.6, "MonsterCfg.upExp.2": 0 });
+    set.write(folder);
+    const monsters = JSON.parse(readFileSync(join(folder, "MonsterCfg.json"), "utf8")) as Record<
+      string,
+      Record<string, number>
+    >;
+    expect([monsters["16"]!.upExp, monsters["17"]!.upExp, monsters["18"]!.upExp]).toEqual([
+      5 * 16 ** 4,
+      1235,
+      5 * 18 ** 4,
+    ]);
+    expect([set.get("MonsterCfg.17.upExp"), set.get("MonsterCfg.18.upExp")]).toEqual([1234.6, 5 * 18 ** 4]);
+    expect(checkTables(folder).faults).toEqual([]);
+  });
+
+  it.each([
+    "MonsterCfg.upExp.5",
+    "MonsterCfg.name.1",
+    "MonsterCfg.0.upExp",
+    "MonsterCfg.58.upExp",
+    "MonsterCfg.17.xue",
+    "DataCfg.13",
+    "bigMonsterPro",
+  ])("refuses the name %s", (name) => {
     expect(() => new TableSet(SHIPPED_TABLES, { [name]: 1 })).toThrow(/not a free number/);
   });
 });
 
 describe("the tuner's upExp step", () => {
-  it.each([
-    ["an even pace", () => 0.002],
-    ["a pace that slows with the level", (level: number) => 0.004 / Math.sqrt(level)],
-  ])("with %s, solves coefficients whose predicted times are the targets", (_what, pace) => {
-    const set = new TableSet(SHIPPED_TABLES);
-    // At a pace that does not change with upExp, the full step (no damping) lands on the targets.
-    const step = upExpStep(set, [paced(set, pace), paced(set, pace)], TARGETS, 1);
-    expect(step).not.toBeNull();
-    const next = new TableSet(SHIPPED_TABLES, step!);
-    const run = paced(next, pace);
-    for (const target of TARGETS.reach.filter((t) => !t.within)) {
-      // A polynomial follows the target curve closely, not exactly.
-      expect(Math.abs(run.reached[target.level]! / 1000 / target.seconds - 1)).toBeLessThan(0.08);
+  /** A made-up game: experience per second of battle, deaths per second of battle, by level. */
+  interface World {
+    rate: (level: number) => number;
+    risk: (level: number) => number;
+    /** Seconds from a death to the battle running again. */
+    downtime: number;
+    /** Real time over the model's at a level (what the model leaves out: levels lost, and so on). */
+    slower?: (level: number) => number;
+  }
+
+  /** A player who plays `world` on `set` for `minutes`, dying as often as the world says on average. */
+  function played(set: TableSet, world: World, minutes = 216): PlayerRun {
+    const end = minutes * 60_000;
+    const run = paced(set, () => 0);
+    run.reached = { 1: 0 };
+    let t = 0;
+    let owed = 0;
+    for (let level = 1; level < 57; level++) {
+      const upExp = Math.round(set.upExp(level));
+      const rate = world.rate(level);
+      const risk = world.risk(level);
+      const expected = risk > 0 ? Math.expm1((risk * upExp) / rate) : 0;
+      const battle = risk > 0 ? expected / risk : upExp / rate;
+      owed += expected;
+      const deaths = Math.floor(owed);
+      owed -= deaths;
+      const seconds = (battle + deaths * world.downtime) * (world.slower?.(level) ?? 1);
+      const share = Math.min(1, (end - t) / (seconds * 1000));
+      run.expByLevel[level] = { exp: rate * battle * share, ms: battle * share * 1000 };
+      for (let d = 0; d < Math.round(deaths * share); d++) {
+        const at = t + ((d + 1) / (deaths + 1)) * seconds * 1000;
+        run.deaths.push({ at, level, killer: 50, big: true, sinceRevival: null });
+        run.revivals.push({ at: at + world.downtime * 1000, kind: "video", levelBefore: level, levelAfter: level });
+      }
+      if (share < 1) break;
+      t += seconds * 1000;
+      run.reached[level + 1] = t;
     }
-    expect(run.reached[2]! / 1000).toBeLessThanOrEqual(10);
-    for (let level = 1; level <= 57; level++) expect(Math.round(next.upExp(level))).toBeGreaterThanOrEqual(1);
+    run.levels = [Math.max(...Object.keys(run.reached).map(Number))];
+    return run;
+  }
+
+  const ROWS: Targets = {
+    ...TARGETS,
+    bounds: Array.from({ length: 56 }, (_, i) => ({ name: `MonsterCfg.${i + 1}.upExp`, min: 1, max: 2e9, whole: true })),
+  };
+
+  /** Rounds of the step, from the shipped tables, until the world's player meets every time target. */
+  function roundsToTargets(world: World): { rounds: number; reach: number[] } {
+    let numbers = {};
+    for (let round = 1; round <= 8; round++) {
+      const set = new TableSet(SHIPPED_TABLES, numbers);
+      const run = played(set, world);
+      const reach = ROWS.reach.map((t) => (run.reached[t.level] ?? Infinity) / 1000);
+      const met = ROWS.reach.every((t, i) =>
+        t.within ? reach[i]! <= t.seconds : Math.abs(reach[i]! / t.seconds - 1) <= ROWS.tolerance,
+      );
+      if (met) return { rounds: round - 1, reach };
+      numbers = { ...numbers, ...upExpStep(set, [run], ROWS) };
+    }
+    return { rounds: Infinity, reach: [] };
+  }
+
+  it.each<[string, World]>([
+    ["an even pace without deaths", { rate: () => 50, risk: () => 0, downtime: 0 }],
+    [
+      "meals that grow with the level, deaths among the big forms and long videos",
+      { rate: (l) => 20 * l * l, risk: (l) => (l >= 45 ? 0.004 : 0.0005), downtime: 31.5 },
+    ],
+    [
+      "levels that take longer than the model says (lost at revivals), and a risk that grows",
+      { rate: (l) => 30 * l, risk: (l) => 0.0002 * l, downtime: 20, slower: (l) => (l < 6 ? 2 : 1.15) },
+    ],
+  ])("with %s, meets every time target within a few rounds", (_what, world) => {
+    const { rounds, reach } = roundsToTargets(world);
+    expect(rounds).toBeLessThanOrEqual(4);
+    expect(reach[0]).toBeLessThanOrEqual(10);
   });
 
-  it("makes no step before any level was passed", () => {
+  it("moves a measured row at most a bounded factor a round, an unmeasured one all the way", () => {
     const set = new TableSet(SHIPPED_TABLES);
-    expect(upExpStep(set, [paced(set, () => 1e9)], TARGETS)).toBeNull();
+    const world: World = { rate: () => 1000, risk: () => 0, downtime: 0 };
+    const step = upExpStep(set, [played(set, world)], ROWS)!;
+    // Shipped, level 2 takes 0.1 s against a target of 4 s: a measured row, limited.
+    expect(step["MonsterCfg.2.upExp"]! / set.upExp(2)).toBeCloseTo(STEP_LIMIT, 0);
+    // Nobody reaches level 50: its row goes to what the trend of the pace asks for at once.
+    expect(step["MonsterCfg.50.upExp"]! / set.upExp(50)).toBeLessThan(1 / STEP_LIMIT);
+    for (let level = 1; level < 57; level++) expect(step[`MonsterCfg.${level}.upExp`]).toBeGreaterThanOrEqual(1);
+  });
+
+  it("makes no step before anything was measured, nor when the targets free no row", () => {
+    const set = new TableSet(SHIPPED_TABLES);
+    const nothing = played(set, { rate: () => 50, risk: () => 0, downtime: 0 }, 0);
+    expect(upExpStep(set, [nothing], ROWS)).toBeNull();
+    expect(upExpStep(set, [played(set, { rate: () => 50, risk: () => 0, downtime: 0 })], TARGETS)).toBeNull();
   });
 });
 
@@ -184,5 +283,9 @@ describe("the tuner's targets", () => {
       [57, 10800, false],
     ]);
     expect([targets.deathsPerHourBelow, targets.soonAfterRevivalAtMost, targets.profile]).toEqual([20, 0.05, "human"]);
+    // One name frees every row's upExp but the top one's, in whole numbers.
+    const rows = targets.bounds.filter((b) => /^MonsterCfg\.\d+\.upExp$/.test(b.name));
+    expect(rows.map((b) => b.name)).toEqual(Array.from({ length: 56 }, (_, i) => `MonsterCfg.${i + 1}.upExp`));
+    expect(rows.every((b) => b.whole && b.min >= 1)).toBe(true);
   });
 });
