@@ -299,13 +299,15 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
         `  scores: ${evaluated.map((c) => c.outcome.score.toFixed(2)).join(" ")}\n` +
         `  numbers: ${numbersText(best.numbers)}\n` +
         `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock, ` +
-        `load ${loadavg().map((l) => l.toFixed(1)).join(" ")}; next step ${sigma.toFixed(3)}`,
+        `load ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(" ")}; next step ${sigma.toFixed(3)}`,
     );
   }
 
   // The best few distinct candidates, confirmed on many players of a fresh seed, with the start.
   const seen = new Set<string>();
-  const finalists = [...history]
+  const finalists: Candidate[] = [...history]
     .sort((a, b) => a.outcome.score - b.outcome.score)
     .filter((c) => {
       const key = JSON.stringify(c.numbers);
@@ -314,6 +316,14 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
       return true;
     })
     .slice(0, options.confirm);
+  // The last round's best with its upExp solved once more from its own runs: the model's latest word.
+  const last = parentRuns ? upExpStep(new TableSet(options.base, parent.numbers), parentRuns, targets) : null;
+  if (last)
+    finalists.push({
+      numbers: { ...parent.numbers, ...last },
+      how: "the last best, upExp solved again",
+      round: options.rounds - 1,
+    });
   const confirmCpu = cpuSeconds();
   // The shipped tables are always confirmed too, for the chart; a start of its own besides.
   const fromShipped = options.base === SHIPPED;
@@ -371,7 +381,9 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     `\nProposed: ${describe(chosen.outcome, targets)}\n  numbers: ${numbersText(chosen.numbers)}\n` +
       `Wrote ${relative(process.cwd(), options.out)}/, ${relative(process.cwd(), options.chart)}.svg and .png\n` +
       `Search and confirmation: ${(cpuSeconds() - cpuStart).toFixed(0)} s of CPU, ${((Date.now() - wallStart) / 1000).toFixed(0)} s on the clock, ` +
-      `load ${loadavg().map((l) => l.toFixed(1)).join(" ")}`,
+      `load ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(" ")}`,
   );
   return chosen.outcome.meets ? 0 : 3;
 }

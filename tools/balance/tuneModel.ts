@@ -134,7 +134,7 @@ export function levelPaces(runs: readonly PlayerRun[]): LevelPace[] | null {
     } else {
       // A gap below the last measured level: its nearest measured neighbour's pace.
       const near = levels.reduce((a, b) => (Math.abs(b - level) < Math.abs(a - level) ? b : a));
-      paces[level] = { ...paces[near] ?? { rate: exp[near]! / battle[near]!, ...pooled(near) }, measured: false };
+      paces[level] = { ...(paces[near] ?? { rate: exp[near]! / battle[near]!, ...pooled(near) }), measured: false };
     }
   }
   return paces;
@@ -202,15 +202,29 @@ export function upExpStep(
   const curve = targetCurve(targets);
   const reach = medianReach(runs);
 
-  // What the model predicts for the played table, level by level, against the median measured:
-  // their ratio corrects the model (held from the last level the median player reached on).
+  // What the model predicts for the played table against the median measured: their ratio at the
+  // target levels and at the last level the median player reached corrects the model, log-linear
+  // in the level between those (a few players' times level by level are too noisy to follow).
   const predicted: number[] = [0, 0];
   for (let level = 2; level <= TOP; level++)
     predicted[level] = predicted[level - 1]! + levelSeconds(set.upExp(level - 1), paces[level - 1]!);
+  const lastReached = reach.reduce((top, seconds, level) => (Number.isFinite(seconds) ? level : top), 1);
+  const anchors = [...new Set([...targets.reach.map((t) => t.level), lastReached])]
+    .filter((level) => level >= 2 && level <= lastReached && predicted[level]! > 0)
+    .sort((a, b) => a - b)
+    .map((level): [number, number] => [level, Math.log(reach[level]! / predicted[level]!)]);
   const ratio: number[] = [1, 1];
   for (let level = 2; level <= TOP; level++) {
-    const r = reach[level]! / predicted[level]!;
-    ratio[level] = Number.isFinite(r) && r > 0 ? r : ratio[level - 1]!;
+    const k = anchors.findIndex(([l]) => l >= level);
+    let log = 0;
+    if (anchors.length === 0) log = 0;
+    else if (k <= 0) log = anchors[k === 0 ? 0 : anchors.length - 1]![1];
+    else {
+      const [l0, c0] = anchors[k - 1]!;
+      const [l1, c1] = anchors[k]!;
+      log = c0 + ((c1 - c0) * (level - l0)) / (l1 - l0);
+    }
+    ratio[level] = Math.exp(log);
   }
   // Times the model should give for the curve to come out on target, cumulative, kept increasing.
   const aim: number[] = [0, 0];

@@ -10,7 +10,13 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { TABLE_FILES } from "../config/checkTables";
-import { BIG_MONSTER_START_ID, MONSTER_COUNT, monsterTableText, SHIPPED_FORMULAS, type MonsterFormulas } from "../config/monsterTable";
+import {
+  BIG_MONSTER_START_ID,
+  MONSTER_COUNT,
+  monsterTableText,
+  SHIPPED_FORMULAS,
+  type MonsterFormulas,
+} from "../config/monsterTable";
 
 export type Numbers = Record<string, number>;
 

@@ -93,7 +93,12 @@ export function readTargets(file: string): Targets {
     // Every row but the top one (its upExp is never reached) by one name.
     const names = name === EVERY_ROW ? Array.from({ length: 56 }, (_, i) => `MonsterCfg.${i + 1}.upExp`) : [name];
     names.forEach((n) => placeOf(n));
-    return names.map((n) => ({ name: n, min: pair[0]!, max: pair[1]!, whole: !n.startsWith("MonsterCfg.") || /\.upExp$/.test(n) }));
+    return names.map((n) => ({
+      name: n,
+      min: pair[0]!,
+      max: pair[1]!,
+      whole: !n.startsWith("MonsterCfg.") || /\.upExp$/.test(n),
+    }));
   });
   return {
     strategy,

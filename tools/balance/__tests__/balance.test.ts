@@ -4,7 +4,7 @@ import { allFigures, parseCli } from "../balance";
 import { REBIRTH_PROTECTION_MS } from "../../../src/gameplay/battle/MonsterRoleS";
 import { BIN_MS, deathCauses } from "../deaths";
 import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "../playerRun";
-import { simulate, type Plan } from "../simulate";
+import { processSlots, simulate, type Plan } from "../simulate";
 
 const small = (seed: number): Plan => ({
   seed,
@@ -58,11 +58,34 @@ describe("the balance lab", () => {
     );
   }, 120_000);
 
-  it("plays the same players in worker processes as in this one", async () => {
+  it("plays the same players in worker processes as in this one, also when they wait for a shared slot", async () => {
     const [here] = await simulate(small(3));
     const [shared] = await simulate({ ...small(3), jobs: 2 });
     expect(shared!.runs.map(played)).toEqual(here!.runs.map(played));
+    const slots = processSlots(1);
+    const [[one], [other]] = await Promise.all([
+      simulate({ ...small(3), jobs: 1, slots }),
+      simulate({ ...small(3), players: 1, jobs: 1, slots }),
+    ]);
+    expect(one!.runs.map(played)).toEqual(here!.runs.map(played));
+    expect(other!.runs.map(played)).toEqual(here!.runs.filter((r) => r.player === 0).map(played));
   }, 120_000);
+
+  it("lets no more plans' workers run at once than the shared slots", async () => {
+    const slots = processSlots(2);
+    let running = 0;
+    let most = 0;
+    await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const release = await slots.take();
+        most = Math.max(most, ++running);
+        await new Promise((resolve) => setImmediate(resolve));
+        running--;
+        release();
+      }),
+    );
+    expect(most).toBe(2);
+  });
 
   it.each([
     [[], PROFILES.human!],

@@ -168,7 +168,12 @@ describe("the tuner's upExp step", () => {
 
   const ROWS: Targets = {
     ...TARGETS,
-    bounds: Array.from({ length: 56 }, (_, i) => ({ name: `MonsterCfg.${i + 1}.upExp`, min: 1, max: 2e9, whole: true })),
+    bounds: Array.from({ length: 56 }, (_, i) => ({
+      name: `MonsterCfg.${i + 1}.upExp`,
+      min: 1,
+      max: 2e9,
+      whole: true,
+    })),
   };
 
   /** Rounds of the step, from the shipped tables, until the world's player meets every time target. */
