@@ -13,7 +13,7 @@
  * own, as many at once as there are jobs; each plays just long enough for the latest target time
  * to be met within its tolerance.
  */
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -43,7 +43,8 @@ export const TUNE_HELP = `npm run balance -- tune --target FILE [options]
   --confirm-players N players per confirmed candidate (default 24)
   --jobs N            worker processes in all (default: one per core)
   --tables DIR        the table folder the search starts from and takes the other numbers from (default
-                      config/); a folder the tuner proposed goes on from its numbers (its tuned.json)
+                      config/); a folder the tuner proposed goes on from its numbers (its tuned.json),
+                      and may be --out as well
   --out DIR           where the proposed table folder goes (default docs/balance-proposed)
   --chart FILE        the chart, as FILE.svg and FILE.png (default docs/balance-tune)
 `;
@@ -116,8 +117,6 @@ export function parseTuneCli(argv: readonly string[]): TuneOptions | "help" {
   const targetFile = resolve(text.target);
   const base = resolve(text.tables ?? SHIPPED);
   const out = resolve(text.out ?? join(REPO_ROOT, "docs", "balance-proposed"));
-  if (base === out)
-    throw new Error("--out must be another folder than --tables: the start's tables are read to the end");
   return {
     targets: readTargets(targetFile),
     targetFile,
@@ -188,11 +187,13 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   const random = seededRandom(options.seed ^ 0x5eed);
   const work = join(REPO_ROOT, ".cache", "balance", "tune");
   rmSync(work, { recursive: true, force: true });
+  // The start is read to the end and the proposal may replace it (--tables and --out the same
+  // folder go on from the last proposal): the search reads a copy.
+  const base = options.base === SHIPPED ? SHIPPED : join(work, "start");
+  if (base !== SHIPPED) cpSync(options.base, base, { recursive: true });
   const settings = { ...DEFAULT_SETTINGS, ...PROFILES[targets.profile]!, minutes: playMinutes(targets) };
   const slots = processSlots(options.jobs);
-  const startNumbers: Numbers = Object.fromEntries(
-    targets.bounds.map((b) => [b.name, new TableSet(options.base).get(b.name)]),
-  );
+  const startNumbers: Numbers = Object.fromEntries(targets.bounds.map((b) => [b.name, new TableSet(base).get(b.name)]));
   const cpuStart = cpuSeconds();
   const wallStart = Date.now();
   let serial = 0;
@@ -208,7 +209,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     return Promise.all(
       candidates.map(async (candidate): Promise<Evaluated> => {
         const folder = join(work, `candidate-${serial++}`);
-        new TableSet(candidate.base ?? options.base, candidate.numbers).write(folder);
+        new TableSet(candidate.base ?? base, candidate.numbers).write(folder);
         const { faults } = checkTables(folder);
         if (faults.length > 0) {
           return {
@@ -279,13 +280,21 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     const roundWall = Date.now();
     const candidates: Candidate[] = [{ numbers: parent.numbers, how: round === 0 ? "the start" : "the parent again" }];
     let centre = parent.numbers;
-    const step = parentRuns ? upExpStep(new TableSet(options.base, parent.numbers), parentRuns, targets) : null;
+    const step = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets) : null;
     if (step) {
       centre = { ...parent.numbers, ...step };
       candidates.push({ numbers: centre, how: "upExp solved for the targets" });
     }
     const fixed = candidates.length;
-    while (candidates.length < options.population) candidates.push(mutate(centre, sigma));
+    // A mutation clamped back onto a candidate already there is drawn again (a few times).
+    const seen = new Set(candidates.map((c) => JSON.stringify(c.numbers)));
+    for (let tries = 0; candidates.length < options.population; tries++) {
+      const mutation = mutate(centre, sigma);
+      const key = JSON.stringify(mutation.numbers);
+      if (seen.has(key) && tries < 5 * options.population) continue;
+      seen.add(key);
+      candidates.push(mutation);
+    }
     const players = round < 2 ? earlyPlayers(options.players) : options.players;
     const evaluated = await evaluate(candidates, players, options.seed + round, round);
     history.push(...evaluated);
@@ -317,7 +326,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     })
     .slice(0, options.confirm);
   // The last round's best with its upExp solved once more from its own runs: the model's latest word.
-  const last = parentRuns ? upExpStep(new TableSet(options.base, parent.numbers), parentRuns, targets) : null;
+  const last = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets) : null;
   if (last)
     finalists.push({
       numbers: { ...parent.numbers, ...last },
@@ -326,7 +335,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     });
   const confirmCpu = cpuSeconds();
   // The shipped tables are always confirmed too, for the chart; a start of its own besides.
-  const fromShipped = options.base === SHIPPED;
+  const fromShipped = base === SHIPPED;
   const starts: Candidate[] = [
     { numbers: {}, how: "the shipped tables", base: SHIPPED },
     ...(fromShipped ? [] : [{ numbers: startNumbers, how: "the start" }]),
@@ -354,14 +363,15 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   );
 
   rmSync(options.out, { recursive: true, force: true });
-  new TableSet(options.base, chosen.numbers).write(options.out);
+  const proposal = new TableSet(base, chosen.numbers);
+  proposal.write(options.out);
   writeFileSync(
     join(options.out, "tuned.json"),
     JSON.stringify(
       {
         targets: relative(REPO_ROOT, options.targetFile),
         seed: options.seed,
-        numbers: chosen.numbers,
+        numbers: proposal.numbers,
         confirmed: { players: options.confirmPlayers, ...chosen.outcome },
       },
       (_key, value: unknown) => (typeof value === "number" && !Number.isFinite(value) ? null : value),

@@ -10,8 +10,9 @@
  * which turns round in closed form: the upExp that makes a level take a given time. The target
  * curve gives each level's time; the measured median times, set against what the model predicts
  * for the played table, correct the model for what it leaves out (levels lost at a revival, the
- * median player against the mean). Each level's upExp moves in log space, part of the way and at
- * most a bounded factor a round; the next round plays the answer and measures again.
+ * median player against the mean). Each level's time moves in log space, part of the way and at
+ * most a bounded factor a round (and its upExp too); the next round plays the answer and measures
+ * again.
  */
 import { median } from "../../bench/lib/stats";
 import type { PlayerRun } from "./playerRun";
@@ -236,11 +237,15 @@ export function upExpStep(
     if (level >= TOP) continue;
     const pace = paces[level]!;
     const now = Math.max(1, set.upExp(level));
-    const wanted = upExpFor(aim[level + 1]! - aim[level]!, pace);
-    let next = wanted;
-    if (pace.measured && Number.isFinite(wanted) && wanted > 0) {
-      const move = Math.max(-Math.log(limit), Math.min(Math.log(limit), damping * Math.log(wanted / now)));
-      next = now * Math.exp(move);
+    const wanted = aim[level + 1]! - aim[level]!;
+    let next = upExpFor(wanted, pace);
+    if (pace.measured) {
+      // Part of the way in the level's time, not its upExp: where players die often, the time
+      // grows exponentially with upExp and a step in upExp would overshoot.
+      const seconds = levelSeconds(now, pace);
+      const move = Math.max(-Math.log(limit), Math.min(Math.log(limit), damping * Math.log(wanted / seconds)));
+      next = upExpFor(seconds * Math.exp(move), pace);
+      next = Math.min(now * limit, Math.max(now / limit, next));
     }
     if (!Number.isFinite(next)) next = bound.max;
     step[bound.name] = Math.round(Math.min(bound.max, Math.max(bound.min, next)));

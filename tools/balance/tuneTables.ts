@@ -118,6 +118,8 @@ const copyFormulas = (f: MonsterFormulas): Mutable => ({
 export class TableSet {
   readonly formulas: Mutable;
   readonly global: Record<string, unknown>;
+  /** Every number set on the shipped ones: the base folder's own (its tuned.json) and those given. */
+  readonly numbers: Numbers;
 
   constructor(
     readonly base: string,
@@ -134,6 +136,7 @@ export class TableSet {
     if (Object.keys(numbers).some((name) => name.startsWith("MonsterCfg.bigUpExp.")))
       this.formulas.bigUpExp ??= [...this.formulas.upExp];
     for (const [name, value] of Object.entries(numbers)) placeOf(name).set(this.formulas, this.global, value);
+    this.numbers = { ...numbers };
   }
 
   get(name: string): number {

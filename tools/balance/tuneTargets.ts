@@ -7,6 +7,7 @@
  *                          reaches `level` at that time of play (within `tolerance`), or by then
  *   tolerance              allowed relative error of an `at` time (0.2: 20 %)
  *   deathsPerHourBelow     deaths per hour of play of the whole group must stay below this
+ *                          (counted over the first `minutes` of play)
  *   soonAfterRevivalAtMost share of the deaths within 5 s of a revival allowed (0.05: 5 %)
  *   numbers                { name: [min, max] } the free numbers searched and their bounds; a
  *                          global value or a row's upExp is searched in whole numbers (see
@@ -135,9 +136,13 @@ export interface Outcome {
  * end of play times the square of the levels still missing (a smooth penalty for the search).
  */
 export function outcome(targets: Targets, runs: readonly PlayerRun[]): Outcome {
-  const hours = runs.reduce((sum, r) => sum + r.minutes / 60, 0);
-  const deaths = runs.reduce((sum, r) => sum + r.deaths.length, 0);
-  const soon = runs.reduce((sum, r) => sum + deathsSoonAfterRevival(r), 0);
+  // Deaths count within the targets' play time: players may play on to see a late level, and
+  // the time after the top level is reached (nothing above to fear) must not thin them out.
+  const window = targets.minutes * 60_000;
+  const within = runs.map((r) => ({ ...r, deaths: r.deaths.filter((d) => d.at <= window) }));
+  const hours = runs.reduce((sum, r) => sum + Math.min(r.minutes, targets.minutes) / 60, 0);
+  const deaths = within.reduce((sum, r) => sum + r.deaths.length, 0);
+  const soon = within.reduce((sum, r) => sum + deathsSoonAfterRevival(r), 0);
   const finalLevel = median(runs.map((r) => r.levels.at(-1) ?? 1));
   const reach = targets.reach.map((t) => median(runs.map((r) => (r.reached[t.level] ?? Infinity) / 1000)));
   let score = 0;

@@ -250,6 +250,10 @@ describe("the tuner's targets", () => {
     expect(met.meets).toBe(true);
     expect(met.score).toBeLessThan(0.01);
     expect(met.deathsPerHour).toBeCloseTo(50 / 3, 5);
+    // Played on past the targets' three hours: deaths after them do not count, nor does the time.
+    const late = { ...death(60_000), at: 190 * 60_000 };
+    const playedOn = outcome(TARGETS, [{ ...good, minutes: 216, deaths: [...good.deaths, ...Array(70).fill(late)] }]);
+    expect([playedOn.meets, playedOn.deathsPerHour]).toEqual([true, met.deathsPerHour]);
 
     const slow = paced(set, (level) => onTarget(level) * 1.3);
     const crowded = paced(
