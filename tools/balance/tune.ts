@@ -162,6 +162,9 @@ function normal(random: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 }
 
+const shortNames = (names: readonly string[]): string =>
+  [...new Set(names.map((name) => name.replace(/^(MonsterCfg|GlobalCfg)\./, "")))].join(", ");
+
 /** The upExp of a row, set directly (solved by the model step rather than moved at random). */
 const ROW = /^MonsterCfg\.\d+\.upExp$/;
 
@@ -251,9 +254,9 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
       let value = clampTo(b.name, next[b.name]! + normal(random) * sigma * (b.max - b.min));
       if (b.whole && value === next[b.name]) value = clampTo(b.name, value + (random() < 0.5 ? -1 : 1));
       next[b.name] = value;
-      moved.push(b.name.replace(/^(MonsterCfg|GlobalCfg)\./, ""));
+      moved.push(b.name);
     }
-    return { numbers: next, how: `moved ${[...new Set(moved)].join(", ")}` };
+    return { numbers: next, how: `moved ${shortNames(moved)}` };
   };
 
   log(
@@ -275,6 +278,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   let parent: Candidate = { numbers: startNumbers, how: "the start" };
   let parentRuns: PlayerRun[] | null = null;
   let sigma = 0.12;
+  let lastMove: Numbers | null = null;
   for (let round = 0; round < options.rounds; round++) {
     const roundCpu = cpuSeconds();
     const roundWall = Date.now();
@@ -284,6 +288,13 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     if (step) {
       centre = { ...parent.numbers, ...step };
       candidates.push({ numbers: centre, how: "upExp solved for the targets" });
+    }
+    // A move that won the last round is tried once more, as far again.
+    if (lastMove) {
+      const further = { ...centre };
+      for (const [name, by] of Object.entries(lastMove)) further[name] = clampTo(name, further[name]! + by);
+      if (Object.keys(lastMove).some((name) => further[name] !== centre[name]))
+        candidates.push({ numbers: further, how: `moved ${shortNames(Object.keys(lastMove))} further` });
     }
     const fixed = candidates.length;
     // A mutation clamped back onto a candidate already there is drawn again (a few times).
@@ -301,6 +312,12 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     const best = evaluated.reduce((a, b) => (b.outcome.score < a.outcome.score ? b : a));
     const mutationWon = evaluated.indexOf(best) >= fixed;
     sigma = mutationWon ? Math.min(0.3, sigma * 1.2) : Math.max(0.02, sigma * 0.7);
+    // The other numbers' move from the round's centre to its best, when that was a move.
+    const moved = others.filter((b) => best.numbers[b.name] !== centre[b.name]);
+    lastMove =
+      evaluated.indexOf(best) >= (step ? 2 : 1) && moved.length > 0
+        ? Object.fromEntries(moved.map((b) => [b.name, best.numbers[b.name]! - centre[b.name]!]))
+        : null;
     parent = { numbers: best.numbers, how: best.how };
     parentRuns = best.runs;
     log(

@@ -11,8 +11,8 @@
  * curve gives each level's time; the measured median times, set against what the model predicts
  * for the played table, correct the model for what it leaves out (levels lost at a revival, the
  * median player against the mean). Each level's time moves in log space, part of the way and at
- * most a bounded factor a round (and its upExp too; a level nobody reached may fall at once, and
- * rises little); the next round plays the answer and measures again.
+ * most a bounded factor a round; its upExp falls by a bounded factor at most (a level nobody
+ * reached at once) and rises by a small one; the next round plays the answer and measures again.
  */
 import { median } from "../../bench/lib/stats";
 import type { PlayerRun } from "./playerRun";
@@ -22,10 +22,10 @@ import type { Numbers, TableSet } from "./tuneTables";
 const TOP = 57;
 /** Share of the way (in log ratio) a measured level's upExp moves towards the model's answer. */
 export const STEP_DAMPING = 0.8;
-/** The most a measured level's upExp changes in one round, as a factor either way. */
+/** The most a measured level's time changes in one round, and its upExp falls, as a factor. */
 export const STEP_LIMIT = 8;
-/** The most the upExp of a level above every measured one rises in one round, as a factor. */
-export const UNMEASURED_RISE = 2;
+/** The most a row's upExp rises in one round, as a factor. */
+export const RISE_LIMIT = 2;
 /** Seconds of battle at a level below which its pace counts as not measured. */
 const MEASURED_SECONDS = 5;
 /** Levels either side whose deaths are pooled with a level's: one level sees few deaths. */
@@ -234,7 +234,6 @@ export function upExpStep(
   for (let level = 2; level <= TOP; level++)
     aim[level] = Math.max(aim[level - 1]! + 1e-3, curve[level]! / ratio[level]!);
 
-  const lastMeasured = paces.reduce((top, pace, level) => (pace.measured ? level : top), 0);
   const step: Numbers = {};
   for (const [level, bound] of rows) {
     if (level >= TOP) continue;
@@ -248,13 +247,12 @@ export function upExpStep(
       const seconds = levelSeconds(now, pace);
       const move = Math.max(-Math.log(limit), Math.min(Math.log(limit), damping * Math.log(wanted / seconds)));
       next = upExpFor(seconds * Math.exp(move), pace);
-      next = Math.min(now * limit, Math.max(now / limit, next));
-    } else if (level > lastMeasured) {
-      // Above every measured level the pace is a guess from the levels below, and too much upExp
-      // there stalls the players where nothing is measured: it may fall all the way, and rises
-      // little.
-      next = Math.min(now * UNMEASURED_RISE, next);
+      next = Math.max(now / limit, next);
     }
+    // Too much upExp stalls the players: where they die often a level's time grows exponentially
+    // with it, and where few played the pace is only a guess. A row may fall at once (a measured
+    // one by the limit), and rises little a round.
+    next = Math.min(now * RISE_LIMIT, next);
     if (!Number.isFinite(next)) next = bound.max;
     step[bound.name] = Math.round(Math.min(bound.max, Math.max(bound.min, next)));
   }

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { SHIPPED_TABLES } from "../../../test/headlessGame";
 import { checkTables } from "../../config/checkTables";
 import type { PlayerRun } from "../playerRun";
-import { STEP_LIMIT, UNMEASURED_RISE, upExpStep } from "../tuneModel";
+import { RISE_LIMIT, STEP_LIMIT, upExpStep } from "../tuneModel";
 import { TableSet } from "../tuneTables";
 import { outcome, readTargets, type Targets } from "../tuneTargets";
 
@@ -208,18 +208,18 @@ describe("the tuner's upExp step", () => {
     expect(reach[0]).toBeLessThanOrEqual(10);
   });
 
-  it("moves a measured row at most a bounded factor a round, one above them down all the way and up a little", () => {
+  it("lets a row rise a little a round, an unmeasured one fall all the way", () => {
     const set = new TableSet(SHIPPED_TABLES);
     const world: World = { rate: () => 1000, risk: () => 0, downtime: 0 };
     const step = upExpStep(set, [played(set, world)], ROWS)!;
-    // Shipped, level 2 takes 0.1 s against a target of 4 s: a measured row, limited.
-    expect(step["MonsterCfg.2.upExp"]! / set.upExp(2)).toBeCloseTo(STEP_LIMIT, 0);
+    // Shipped, level 2 takes 0.1 s against a target of 4 s: it rises, but only a little.
+    expect(step["MonsterCfg.2.upExp"]! / set.upExp(2)).toBeCloseTo(RISE_LIMIT, 1);
     // Nobody reaches level 50: its row falls to what the trend of the pace asks for at once.
     expect(step["MonsterCfg.50.upExp"]! / set.upExp(50)).toBeLessThan(1 / STEP_LIMIT);
-    // Where it asks for more than a level nobody reached has, the row rises only a little.
+    // Nor does a level nobody reached rise more than a little.
     const low = new TableSet(SHIPPED_TABLES, { "MonsterCfg.50.upExp": 10 });
     const rise = upExpStep(low, [played(low, world)], ROWS)!;
-    expect(rise["MonsterCfg.50.upExp"]).toBe(10 * UNMEASURED_RISE);
+    expect(rise["MonsterCfg.50.upExp"]).toBe(10 * RISE_LIMIT);
     for (let level = 1; level < 57; level++) expect(step[`MonsterCfg.${level}.upExp`]).toBeGreaterThanOrEqual(1);
   });
 
