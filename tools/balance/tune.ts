@@ -26,7 +26,7 @@ import { DEFAULT_SETTINGS, PROFILES, type PlayerRun } from "./playerRun";
 import { clock } from "./report";
 import { processSlots, simulate } from "./simulate";
 import { TableSet, type Numbers } from "./tuneTables";
-import { upExpStep } from "./tuneModel";
+import { stepResponse, upExpStep } from "./tuneModel";
 import { outcome, readTargets, type Outcome, type Targets } from "./tuneTargets";
 
 const SHIPPED = join(REPO_ROOT, "config");
@@ -279,12 +279,14 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
   let parentRuns: PlayerRun[] | null = null;
   let sigma = 0.12;
   let lastMove: Numbers | null = null;
+  // How much more steeply the times answered the last steps than the model foresaw, by level.
+  const response = new Array<number>(58).fill(1);
   for (let round = 0; round < options.rounds; round++) {
     const roundCpu = cpuSeconds();
     const roundWall = Date.now();
     const candidates: Candidate[] = [{ numbers: parent.numbers, how: round === 0 ? "the start" : "the parent again" }];
     let centre = parent.numbers;
-    const step = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets) : null;
+    const step = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets, response) : null;
     if (step) {
       centre = { ...parent.numbers, ...step };
       candidates.push({ numbers: centre, how: "upExp solved for the targets" });
@@ -310,6 +312,13 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     const evaluated = await evaluate(candidates, players, options.seed + round, round);
     history.push(...evaluated);
     const best = evaluated.reduce((a, b) => (b.outcome.score < a.outcome.score ? b : a));
+    if (step) {
+      // The parent again and its step played the same players: how the times answered the step.
+      const played = evaluated.slice(0, 2).map((c) => ({ set: new TableSet(base, c.numbers), runs: c.runs }));
+      stepResponse(played[0]!, played[1]!, targets).forEach((r, level) => {
+        if (r !== 1) response[level] = r;
+      });
+    }
     const mutationWon = evaluated.indexOf(best) >= fixed;
     sigma = mutationWon ? Math.min(0.3, sigma * 1.2) : Math.max(0.02, sigma * 0.7);
     // The other numbers' move from the round's centre to its best, when that was a move.
@@ -327,7 +336,8 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
         `  ${(cpuSeconds() - roundCpu).toFixed(0)} s of CPU, ${((Date.now() - roundWall) / 1000).toFixed(0)} s on the clock, ` +
         `load ${loadavg()
           .map((l) => l.toFixed(1))
-          .join(" ")}; next step ${sigma.toFixed(3)}`,
+          .join(" ")}; next step ${sigma.toFixed(3)}` +
+        `; times answered upExp ${[1, 2, 10, 30].map((l) => `from L${l} ${response[l]!.toFixed(1)}x`).join(", ")} as steeply as the model`,
     );
   }
 
@@ -343,7 +353,7 @@ export async function tune(options: TuneOptions, log: (line: string) => void = c
     })
     .slice(0, options.confirm);
   // The last round's best with its upExp solved once more from its own runs: the model's latest word.
-  const last = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets) : null;
+  const last = parentRuns ? upExpStep(new TableSet(base, parent.numbers), parentRuns, targets, response) : null;
   if (last)
     finalists.push({
       numbers: { ...parent.numbers, ...last },

@@ -24,6 +24,8 @@ const TOP = 57;
 export const STEP_DAMPING = 0.8;
 /** The most a measured level's time changes in one round, and its upExp falls, as a factor. */
 export const STEP_LIMIT = 8;
+/** The most a step's measured answer counts as steeper than the model's. */
+export const MAX_RESPONSE = 6;
 /** The most a row's upExp rises in one round, as a factor. */
 export const RISE_LIMIT = 2;
 /** Seconds of battle at a level below which its pace counts as not measured. */
@@ -196,6 +198,7 @@ export function upExpStep(
   set: TableSet,
   runs: readonly PlayerRun[],
   targets: Targets,
+  response: readonly number[] = [],
   damping = STEP_DAMPING,
   limit = STEP_LIMIT,
 ): Numbers | null {
@@ -245,7 +248,11 @@ export function upExpStep(
       // Part of the way in the level's time, not its upExp: where players die often, the time
       // grows exponentially with upExp and a step in upExp would overshoot.
       const seconds = levelSeconds(now, pace);
-      const move = Math.max(-Math.log(limit), Math.min(Math.log(limit), damping * Math.log(wanted / seconds)));
+      const steeper = response[level] ?? 1;
+      const move = Math.max(
+        -Math.log(limit),
+        Math.min(Math.log(limit), (damping * Math.log(wanted / seconds)) / steeper),
+      );
       next = upExpFor(seconds * Math.exp(move), pace);
       next = Math.max(now / limit, next);
     }
@@ -257,4 +264,45 @@ export function upExpStep(
     step[bound.name] = Math.round(Math.min(bound.max, Math.max(bound.min, next)));
   }
   return step;
+}
+
+/** A table set and what its players did. */
+export interface Played {
+  set: TableSet;
+  runs: readonly PlayerRun[];
+}
+
+/**
+ * How much more steeply the players' times answered a step than the model foresaw, by level
+ * (index = level; 1 where nothing tells): for each stretch between two target levels, the measured
+ * change of the median player's time over it from `before` to `after` (the same players), over
+ * the change the model predicted from `before`'s pace. Levels lost at a revival and a risk that
+ * grows with the time spent make the real answer steeper; the next step divides its move by it.
+ */
+export function stepResponse(before: Played, after: Played, targets: Targets): number[] {
+  const response = new Array<number>(TOP).fill(1);
+  const paces = levelPaces(before.runs);
+  if (!paces) return response;
+  const [reachBefore, reachAfter] = [medianReach(before.runs), medianReach(after.runs)];
+  const ends = [...new Set([1, ...targets.reach.map((t) => t.level), TOP])].sort((a, b) => a - b);
+  const span = (reach: readonly number[], from: number, to: number): number =>
+    reach[to]! - (from > 1 ? reach[from]! : 0);
+  for (let k = 1; k < ends.length; k++) {
+    const [from, to] = [ends[k - 1]!, ends[k]!];
+    let model = [0, 0];
+    for (let level = from; level < to; level++)
+      model = [
+        model[0]! + levelSeconds(before.set.upExp(level), paces[level]!),
+        model[1]! + levelSeconds(after.set.upExp(level), paces[level]!),
+      ];
+    const predicted = Math.log(model[1]! / model[0]!);
+    const was = span(reachBefore, from, to);
+    const now = span(reachAfter, from, to);
+    if (!Number.isFinite(was) || !(was > 0) || !(Math.abs(predicted) > 0.05)) continue;
+    // Players who no longer got through the stretch answered as steeply as it counts.
+    const ratio = Number.isFinite(now) ? Math.log(Math.max(now, 1e-3) / was) / predicted : MAX_RESPONSE;
+    const steeper = Math.min(MAX_RESPONSE, Math.max(1, ratio));
+    for (let level = from; level < to; level++) response[level] = steeper;
+  }
+  return response;
 }

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { SHIPPED_TABLES } from "../../../test/headlessGame";
 import { checkTables } from "../../config/checkTables";
 import type { PlayerRun } from "../playerRun";
-import { RISE_LIMIT, STEP_LIMIT, upExpStep } from "../tuneModel";
+import { RISE_LIMIT, STEP_LIMIT, stepResponse, upExpStep, type Played } from "../tuneModel";
 import { TableSet } from "../tuneTables";
 import { outcome, readTargets, type Targets } from "../tuneTargets";
 
@@ -131,7 +131,7 @@ describe("the tuner's upExp step", () => {
     /** Seconds from a death to the battle running again. */
     downtime: number;
     /** Real time over the model's at a level (what the model leaves out: levels lost, and so on). */
-    slower?: (level: number) => number;
+    slower?: (level: number, upExp: number) => number;
   }
 
   /** A player who plays `world` on `set` for `minutes`, dying as often as the world says on average. */
@@ -150,7 +150,7 @@ describe("the tuner's upExp step", () => {
       owed += expected;
       const deaths = Math.floor(owed);
       owed -= deaths;
-      const seconds = (battle + deaths * world.downtime) * (world.slower?.(level) ?? 1);
+      const seconds = (battle + deaths * world.downtime) * (world.slower?.(level, upExp) ?? 1);
       const share = Math.min(1, (end - t) / (seconds * 1000));
       run.expByLevel[level] = { exp: rate * battle * share, ms: battle * share * 1000 };
       for (let d = 0; d < Math.round(deaths * share); d++) {
@@ -179,15 +179,20 @@ describe("the tuner's upExp step", () => {
   /** Rounds of the step, from the shipped tables, until the world's player meets every time target. */
   function roundsToTargets(world: World): { rounds: number; reach: number[] } {
     let numbers = {};
+    let before: Played | null = null;
+    let response: number[] = [];
     for (let round = 1; round <= 8; round++) {
       const set = new TableSet(SHIPPED_TABLES, numbers);
       const run = played(set, world);
+      // As the tuner does: how the times answered the last step, on the same players.
+      if (before) response = stepResponse(before, { set, runs: [run] }, ROWS);
+      before = { set, runs: [run] };
       const reach = ROWS.reach.map((t) => (run.reached[t.level] ?? Infinity) / 1000);
       const met = ROWS.reach.every((t, i) =>
         t.within ? reach[i]! <= t.seconds : Math.abs(reach[i]! / t.seconds - 1) <= ROWS.tolerance,
       );
       if (met) return { rounds: round - 1, reach };
-      numbers = { ...numbers, ...upExpStep(set, [run], ROWS) };
+      numbers = { ...numbers, ...upExpStep(set, [run], ROWS, response) };
     }
     return { rounds: Infinity, reach: [] };
   }
@@ -201,6 +206,15 @@ describe("the tuner's upExp step", () => {
     [
       "levels that take longer than the model says (lost at revivals), and a risk that grows",
       { rate: (l) => 30 * l, risk: (l) => 0.0002 * l, downtime: 20, slower: (l) => (l < 6 ? 2 : 1.15) },
+    ],
+    [
+      "times that grow with upExp far more steeply than the model says",
+      {
+        rate: (l) => 40 * l * l,
+        risk: () => 0.001,
+        downtime: 31.5,
+        slower: (l, upExp) => (upExp / 20 / l ** 3) ** 1.5,
+      },
     ],
   ])("with %s, meets every time target within a few rounds", (_what, world) => {
     const { rounds, reach } = roundsToTargets(world);
