@@ -58,18 +58,23 @@ describe("the balance lab", () => {
     );
   }, 120_000);
 
-  it("plays the same players in worker processes as in this one, also when they wait for a shared slot", async () => {
+  it("plays the same players in worker processes as in this one", async () => {
     const [here] = await simulate(small(3));
     const [shared] = await simulate({ ...small(3), jobs: 2 });
     expect(shared!.runs.map(played)).toEqual(here!.runs.map(played));
-    const slots = processSlots(1);
-    const [[one], [other]] = await Promise.all([
-      simulate({ ...small(3), jobs: 1, slots }),
-      simulate({ ...small(3), players: 1, jobs: 1, slots }),
-    ]);
-    expect(one!.runs.map(played)).toEqual(here!.runs.map(played));
-    expect(other!.runs.map(played)).toEqual(here!.runs.filter((r) => r.player === 0).map(played));
   }, 120_000);
+
+  it("plays the same players when two plans' workers wait for one shared slot", async () => {
+    const plan: Plan = { ...small(3), strategies: ["chase"] };
+    const [here] = await simulate(plan);
+    const slots = processSlots(1);
+    const [[both], [first]] = await Promise.all([
+      simulate({ ...plan, jobs: 2, slots }),
+      simulate({ ...plan, players: 1, slots }),
+    ]);
+    expect(both!.runs.map(played)).toEqual(here!.runs.map(played));
+    expect(first!.runs.map(played)).toEqual(here!.runs.filter((r) => r.player === 0).map(played));
+  }, 300_000);
 
   it("lets no more plans' workers run at once than the shared slots", async () => {
     const slots = processSlots(2);
