@@ -20,7 +20,7 @@ import type { Targets } from "./tuneTargets";
 import type { Numbers, TableSet } from "./tuneTables";
 
 const TOP = 57;
-/** Share of the way (in log ratio) a measured level's upExp moves towards the model's answer. */
+/** Share of the way (in log ratio) a measured level's time moves towards the model's answer. */
 export const STEP_DAMPING = 0.8;
 /** The most a measured level's time changes in one round, and its upExp falls, as a factor. */
 export const STEP_LIMIT = 8;
