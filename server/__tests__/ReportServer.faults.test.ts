@@ -16,7 +16,7 @@ import type { ReportStore } from "../store/ReportStore";
 import { SqliteStore } from "../store/SqliteStore";
 import { clusterProcesses, postgresBin, startPgCluster, type PgCluster } from "../testing/PgCluster";
 import { EMPTY, error, FORM, KEY, reportText, role, signed, startTestServer, TOKEN } from "./reports";
-import { postgresMaker } from "./storeFixtures";
+import { postgresMaker, useMaker } from "./storeFixtures";
 
 const MAIN = join(import.meta.dirname, "..", "main.ts");
 
@@ -283,13 +283,7 @@ const stopProcess = (child: ChildProcess): Promise<void> =>
 
 describe("several server processes", () => {
   const maker = postgresMaker();
-  const available = maker.available();
-  beforeAll(async () => {
-    if (available) await maker.setUp();
-  }, 60_000);
-  afterAll(async () => {
-    if (available) await maker.tearDown();
-  }, 120_000);
+  const available = useMaker(maker);
 
   it.skipIf(!available)(
     "on one database count the same players and errors sent through both exactly",

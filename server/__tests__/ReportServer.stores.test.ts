@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADDRESS_PATH, ERROR_REPORT, FEEDBACK, largestValidBody, ROLE_INFO } from "../endpoints";
 import { ReportServer } from "../ReportServer";
 import type { ReportStore } from "../store/ReportStore";
@@ -15,13 +15,13 @@ import {
   TOKEN,
   unsigned,
 } from "./reports";
-import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
+import { postgresMaker, sqliteMaker, useMaker, type StoreMaker } from "./storeFixtures";
 
 // Every case posts over real HTTP into a store that syncs to disk; a loaded machine slows that a lot.
 vi.setConfig({ testTimeout: 30_000 });
 
 describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (maker: StoreMaker) => {
-  const available = maker.available();
+  const available = useMaker(maker);
   if (!available) console.warn(`${maker.kind}: no PostgreSQL (set PG_TEST_URL or install the server): skipped`);
 
   let clock = NOON;
@@ -47,12 +47,6 @@ describe.each([sqliteMaker(), postgresMaker()])("the report server on $kind", (m
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
 
-  beforeAll(async () => {
-    if (available) await maker.setUp();
-  }, 60_000);
-  afterAll(async () => {
-    if (available) await maker.tearDown();
-  }, 120_000);
   // A new database per test, created and migrated on a loaded machine, can take a while.
   beforeEach(async (context) => {
     if (!available) return context.skip();

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import pg from "pg";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { StoreWrite } from "../store/batch";
 import { errorGroupKey } from "../store/errorGroup";
 import { migrationStatements } from "../store/migrations";
@@ -9,7 +9,7 @@ import type { ReportStore } from "../store/ReportStore";
 import { POSTGRES, SQLITE } from "../store/schema";
 import { SqliteStore } from "../store/SqliteStore";
 import { SAMPLES_PER_GROUP } from "../store/summaries";
-import { postgresMaker, sqliteMaker, type StoreMaker } from "./storeFixtures";
+import { postgresMaker, sqliteMaker, useMaker, type StoreMaker } from "./storeFixtures";
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -57,13 +57,7 @@ async function groupOf(store: ReportStore) {
 }
 
 describe.each([sqliteMaker(), postgresMaker()])("error counts in shards on $kind", (maker: StoreMaker) => {
-  const available = maker.available();
-  beforeAll(async () => {
-    if (available) await maker.setUp();
-  }, 60_000);
-  afterAll(async () => {
-    if (available) await maker.tearDown();
-  }, 120_000);
+  const available = useMaker(maker);
 
   it.skipIf(!available)("keeps what an older database had counted, and counts on from it", async () => {
     const { file, url, reopen } = await maker.make();

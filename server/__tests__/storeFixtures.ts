@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { afterAll, beforeAll } from "vitest";
 import { PostgresStore } from "../store/PostgresStore";
 import type { ReportStore } from "../store/ReportStore";
 import { SqliteStore } from "../store/SqliteStore";
@@ -82,4 +83,19 @@ export function postgresMaker(): StoreMaker {
       cluster?.stop();
     },
   };
+}
+
+/**
+ * Sets `maker` up before the suite and tears it down after it (a cluster's start and a drop of its
+ * databases take a while on a loaded machine); whether it can run here.
+ */
+export function useMaker(maker: StoreMaker): boolean {
+  const available = maker.available();
+  beforeAll(async () => {
+    if (available) await maker.setUp();
+  }, 60_000);
+  afterAll(async () => {
+    if (available) await maker.tearDown();
+  }, 120_000);
+  return available;
 }
