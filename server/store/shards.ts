@@ -6,7 +6,7 @@
  * `WRITER_SHARDS`), and the report tables' old names are views adding the shards up. SQLite has
  * one writer and one shard.
  */
-import { ERROR_GROUPS, type SchemaChange, type TableDef } from "./schema";
+import { ERROR_GROUPS, writtenColumns, type SchemaChange, type TableDef } from "./schema";
 import { ERROR_HOURS, ERROR_VERSIONS, SAMPLES_PER_GROUP } from "./summaries";
 
 /** The shards of a counted table: its columns and rules, keyed by the shard as well. */
@@ -70,7 +70,7 @@ const POSTGRES_FUNCTIONS = [
 /** The migration step that moves the error counts into shards, keeping what was counted. */
 export function shardMigration(): SchemaChange[] {
   const copy = (from: string, to: TableDef) => {
-    const columns = Object.keys(to.columns).filter((name) => to.columns[name] !== "shard");
+    const columns = writtenColumns(to);
     return {
       sql: `INSERT INTO ${to.name} (${columns.join(", ")}, shard) SELECT ${columns.join(", ")}, 0 FROM ${from}`,
     };
